@@ -1,0 +1,53 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './e2e/chromium_path';
+
+// Each run builds the app and serves the bundle on its own port, so two runs on one
+// machine (E2E_PORT differing) never share a server or a build folder.
+const port = Number(process.env.E2E_PORT ?? 4873);
+const baseURL = `http://127.0.0.1:${port}/`;
+
+const browser = {
+  browserName: 'chromium' as const,
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  baseURL,
+  ignoreHTTPSErrors: true,
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env.CI ? 'list' : [['list']],
+  webServer: {
+    command: `node e2e/serve_build.mjs ${port}`,
+    url: baseURL,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...browser,
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 3,
+      },
+    },
+    {
+      name: 'tablet',
+      use: {
+        ...browser,
+        viewport: { width: 820, height: 1180 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      },
+    },
+  ],
+});

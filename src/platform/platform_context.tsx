@@ -1,0 +1,36 @@
+// The one place screens get their platform services from: the browser set in the app,
+// fakes in component tests. Screens and widgets never reach the browser APIs directly.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { CredentialStore } from './credential_store';
+import type { DebugLog } from './debug_log';
+import type { HttpClientFactory } from './http_client';
+import type { MessageBar } from './message_bar';
+import type { PeriodicTimerFactory } from './periodic_timer';
+import type { PreferencesService } from './preferences';
+
+export interface Platform {
+  log: DebugLog;
+  preferences: PreferencesService;
+  credentials: CredentialStore;
+  http: HttpClientFactory;
+  timers: PeriodicTimerFactory;
+  messageBar: MessageBar;
+}
+
+const PlatformContext = createContext<Platform | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: Platform;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform() outside <PlatformProvider>');
+  return platform;
+}
