@@ -1,8 +1,218 @@
 // Protected storage for secrets (the branch token). Values never sit in the clear in
 // browser storage; a value that cannot be recovered reads as absent.
+// Browser backend: AES-GCM under a key generated on this device as non-extractable, so its
+// bytes never leave WebCrypto; the key and the sealed values live side by side in IndexedDB.
+// This keeps the token out of storage dumps, backups and casual inspection; code running in
+// the page can still ask the store to unseal it.
 
 export interface CredentialStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+}
+
+const DB_VERSION = 1;
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const DEVICE_KEY = 'device';
+const IV_BYTES = 12;
+
+/** What is kept for one secret: the IV and the AES-GCM ciphertext (tag included). */
+export interface SealedRecord {
+  iv: Uint8Array;
+  ciphertext: ArrayBuffer;
+}
+
+export interface WebCryptoCredentialStoreOptions {
+  indexedDB?: IDBFactory;
+  subtle?: SubtleCrypto;
+  random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+  dbName?: string;
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isSealedRecord(value: unknown): value is SealedRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<SealedRecord>;
+  return (
+    record.iv instanceof Uint8Array &&
+    record.iv.byteLength === IV_BYTES &&
+    record.ciphertext instanceof ArrayBuffer
+  );
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as CryptoKey).type === 'secret' &&
+    (value as CryptoKey).algorithm?.name === 'AES-GCM'
+  );
+}
+
+export class WebCryptoCredentialStore implements CredentialStore {
+  private readonly idb: () => IDBFactory;
+  private readonly subtle: () => SubtleCrypto;
+  private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+  private readonly dbName: string;
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(options: WebCryptoCredentialStoreOptions = {}) {
+    this.idb = () => options.indexedDB ?? globalThis.indexedDB;
+    this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
+    this.random = options.random ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
+    this.dbName = options.dbName ?? 'brivolta-credentials';
+  }
+
+  async read(key: string): Promise<string | null> {
+    try {
+      const db = await this.open();
+      const tx = db.transaction([KEYS, SECRETS], 'readonly');
+      const [cryptoKey, record] = await Promise.all([
+        requestResult(tx.objectStore(KEYS).get(DEVICE_KEY)),
+        requestResult(tx.objectStore(SECRETS).get(key)),
+      ]);
+      if (!isAesKey(cryptoKey) || !isSealedRecord(record)) return null;
+      const plain = await this.subtle().decrypt(
+        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: aad(key) },
+        cryptoKey,
+        record.ciphertext,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      // no database, a damaged one, another device key or a tampered record: the secret is gone
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<boolean> {
+    try {
+      const db = await this.open();
+      const cryptoKey = await this.deviceKey(db);
+      const iv = this.random(new Uint8Array(IV_BYTES));
+      const ciphertext = await this.subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: aad(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      const tx = db.transaction(SECRETS, 'readwrite');
+      tx.objectStore(SECRETS).put({ iv, ciphertext } satisfies SealedRecord, key);
+      await transactionDone(tx);
+      return true;
+    } catch {
+      // IndexedDB unavailable, full or damaged, or WebCrypto refused: nothing was stored
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      const db = await this.open();
+      const tx = db.transaction(SECRETS, 'readwrite');
+      tx.objectStore(SECRETS).delete(key);
+      await transactionDone(tx);
+      return true;
+    } catch {
+      // IndexedDB unavailable or damaged: report that the value may still be there
+      return false;
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.idb().open(this.dbName, DB_VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        if (!db.objectStoreNames.contains(SECRETS)) db.createObjectStore(SECRETS);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // another tab upgrading or deleting the database: let it, and open again next time
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
+    }).catch((error: unknown) => {
+      this.db = null;
+      throw error;
+    });
+    return this.db;
+  }
+
+  /**
+   * The device key, made on first use. A key is generated before the transaction (WebCrypto
+   * cannot run inside one) and stored only if none is there yet, so two writers racing on
+   * the same database end up sharing the one that was stored first.
+   */
+  private async deviceKey(db: IDBDatabase): Promise<CryptoKey> {
+    const existing = await requestResult(
+      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(DEVICE_KEY),
+    );
+    if (isAesKey(existing)) return existing;
+    const fresh = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const tx = db.transaction(KEYS, 'readwrite');
+    const store = tx.objectStore(KEYS);
+    let chosen: CryptoKey = fresh;
+    const lookup = store.get(DEVICE_KEY);
+    // decided inside the request's own callback, while the transaction is surely active
+    lookup.onsuccess = () => {
+      if (isAesKey(lookup.result)) chosen = lookup.result;
+      else store.put(fresh, DEVICE_KEY);
+    };
+    await transactionDone(tx);
+    return chosen;
+  }
+}
+
+/** Binds a sealed value to its key name, so a record copied under another key does not open. */
+function aad(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`brivolta-credential:${key}`);
+}
+
+/** In-memory credential store for tests; `failWrites` makes writes report failure. */
+export class MemoryCredentialStore implements CredentialStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.set(key, value);
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.delete(key);
+    return true;
+  }
 }
