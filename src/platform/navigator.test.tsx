@@ -1,0 +1,267 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { launchRouteName, NavigatorHost, useScreen, type ScreenHandle } from './navigator';
+
+const handles = new Map<string, ScreenHandle>();
+
+/** A screen with its own state (a counter) and a button that pushes another screen. */
+function Page({ name, next }: { name: string; next?: string }) {
+  const handle = useScreen();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    handles.set(name, handle);
+  }, [name, handle]);
+  return (
+    <section aria-label={name}>
+      <h1>{name}</h1>
+      <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
+      {next && (
+        <button onClick={() => void handle.navigator.pushNamed(next)}>{`open ${next}`}</button>
+      )}
+    </section>
+  );
+}
+
+const routes = new Map<string, () => ReactElement>([
+  ['a', () => <Page name="a" next="b" />],
+  ['b', () => <Page name="b" next="c" />],
+  ['c', () => <Page name="c" />],
+]);
+
+function host(options: { transitionMs?: number; hash?: string } = {}) {
+  window.history.replaceState(null, '', options.hash ?? '#');
+  const onGenerateRoute = vi.fn(({ name }: { name: string }) => <Page name={`fallback ${name}`} />);
+  const view = render(
+    <NavigatorHost
+      routes={routes}
+      initialRoute="a"
+      onGenerateRoute={onGenerateRoute}
+      transitionMs={options.transitionMs ?? 0}
+    />,
+  );
+  return { ...view, onGenerateRoute };
+}
+
+function handle(name: string): ScreenHandle {
+  const found = handles.get(name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}
+
+/** The layer a screen is drawn in (the element that carries inert). */
+function layerOf(name: string): HTMLElement {
+  const layer = screen.getByRole('heading', { name, hidden: true }).closest('[data-screen-phase]');
+  if (!(layer instanceof HTMLElement)) throw new Error(`no layer for ${name}`);
+  return layer;
+}
+
+afterEach(() => {
+  handles.clear();
+});
+
+describe('launch address', () => {
+  it.each([
+    { hash: '', expected: null },
+    { hash: '#', expected: null },
+    { hash: '#/', expected: null },
+    { hash: '#/home', expected: 'home' },
+    { hash: '#home', expected: 'home' },
+    { hash: '#/Tarjetas%20-%20Cards', expected: 'Tarjetas - Cards' },
+    { hash: '#/bad%E0', expected: 'bad%E0' },
+    { hash: '#/card?x=1', expected: 'card' },
+  ])('$hash names $expected', ({ hash, expected }) => {
+    expect(launchRouteName(hash)).toBe(expected);
+  });
+
+  it.each([
+    { hash: '', shown: 'a' },
+    { hash: '#/b', shown: 'b' },
+    { hash: '#/nombre', shown: 'fallback nombre' },
+  ])('starts at "$shown" for "$hash"', ({ hash, shown }) => {
+    const { onGenerateRoute } = host({ hash });
+    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+    expect(onGenerateRoute).toHaveBeenCalledTimes(shown.startsWith('fallback') ? 1 : 0);
+  });
+
+  it('sends an unknown pushed name to the fallback', async () => {
+    const { onGenerateRoute } = host();
+    act(() => void handle('a').navigator.pushNamed('zzz'));
+    expect(await screen.findByRole('heading', { name: 'fallback zzz' })).toBeInTheDocument();
+    expect(onGenerateRoute).toHaveBeenCalledWith({ name: 'zzz' });
+  });
+});
+
+describe('stack', () => {
+  it('keeps a covered screen mounted with its state, inert and hidden, until it is on top again', async () => {
+    host();
+    fireEvent.click(screen.getByRole('button', { name: 'a count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open b' }));
+    await screen.findByRole('heading', { name: 'b' });
+
+    expect(layerOf('a')).toHaveAttribute('inert');
+    expect(layerOf('a')).toHaveAttribute('aria-hidden', 'true');
+    expect(layerOf('b')).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('heading', { name: 'a' })).toBeNull();
+
+    act(() => handle('b').pop());
+    expect(screen.queryByRole('heading', { name: 'b', hidden: true })).toBeNull();
+    expect(layerOf('a')).not.toHaveAttribute('inert');
+    expect(layerOf('a')).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('button', { name: 'a count 1' })).toBeInTheDocument();
+  });
+
+  it('resolves push with the result the screen pops with', async () => {
+    host();
+    let result: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      result = handle('a').navigator.push(<Page name="b" />);
+    });
+    await screen.findByRole('heading', { name: 'b' });
+    act(() => handle('b').pop({ message: 'hecho', isSuccessful: true }));
+    await expect(result).resolves.toEqual({ message: 'hecho', isSuccessful: true });
+    expect(handle('b').isShown()).toBe(false);
+  });
+
+  it('ignores pop on a screen that has left and on the bottom screen', async () => {
+    host();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = handle('a').navigator.push(<Page name="b" />);
+    });
+    await screen.findByRole('heading', { name: 'b' });
+    act(() => handle('b').pop('first'));
+    act(() => handle('b').pop('second'));
+    act(() => handle('a').pop('bottom'));
+    await expect(result).resolves.toBe('first');
+    expect(handle('a').isShown()).toBe(true);
+    expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it('replace discards the replaced screen and settles its push with undefined', async () => {
+    host();
+    let result: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      result = handle('a').navigator.push(<Page name="b" />);
+    });
+    await screen.findByRole('heading', { name: 'b' });
+    const leftB = vi.fn();
+    handle('b').onLeave(leftB);
+
+    act(() => handle('b').navigator.replace(<Page name="c" />));
+    expect(leftB).toHaveBeenCalledOnce();
+    expect(handle('b').isShown()).toBe(false);
+    expect(screen.queryByRole('heading', { name: 'b', hidden: true })).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+
+    // c took b's place: one back returns to a
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'c' })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it('replace at the bottom keeps the stack one screen deep', () => {
+    host();
+    const before = window.history.length;
+    act(() => handle('a').navigator.replace(<Page name="c" />));
+    expect(screen.getByRole('heading', { name: 'c' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+    expect(window.history.length).toBe(before);
+  });
+});
+
+describe('back action', () => {
+  it('adds one History entry per pushed screen and pops the top one on back, with undefined', async () => {
+    // start from the last History entry, so that lengths count only what the stack adds
+    window.history.pushState(null, '');
+    host();
+    const before = window.history.length;
+    let resultB: Promise<unknown> = Promise.resolve('not pushed');
+    let resultC: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      resultB = handle('a').navigator.pushNamed('b');
+    });
+    await screen.findByRole('heading', { name: 'b' });
+    act(() => {
+      resultC = handle('b').navigator.pushNamed('c');
+    });
+    await screen.findByRole('heading', { name: 'c' });
+    expect(window.history.length).toBe(before + 2);
+
+    act(() => window.history.back());
+    await waitFor(() => expect(handle('c').isShown()).toBe(false));
+    await expect(resultC).resolves.toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'b' })).toBeInTheDocument();
+
+    act(() => window.history.back());
+    await waitFor(() => expect(handle('b').isShown()).toBe(false));
+    await expect(resultB).resolves.toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it('a pop in code takes its History entry away too', async () => {
+    host();
+    act(() => void handle('a').navigator.pushNamed('b'));
+    await screen.findByRole('heading', { name: 'b' });
+    const pushedState: unknown = window.history.state;
+
+    act(() => handle('b').pop());
+    await waitFor(() => expect(window.history.state).not.toEqual(pushedState));
+    // pushing again after the traversal reuses the depth: one entry per shown screen
+    act(() => void handle('a').navigator.pushNamed('b'));
+    await screen.findByRole('heading', { name: 'b' });
+    expect(window.history.state).toEqual(pushedState);
+  });
+});
+
+describe('page transition', () => {
+  const transitionMs = 80;
+
+  it('fires onLeave synchronously, before the exit transition, and removes the screen after it', async () => {
+    host({ transitionMs });
+    act(() => void handle('a').navigator.pushNamed('b'));
+    await screen.findByRole('heading', { name: 'b' });
+    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
+
+    const seen: { shown: boolean; inDocument: boolean }[] = [];
+    handle('b').onLeave(() =>
+      seen.push({
+        shown: handle('b').isShown(),
+        inDocument: screen.queryByRole('heading', { name: 'b', hidden: true }) !== null,
+      }),
+    );
+    act(() => handle('b').pop());
+    expect(seen).toEqual([{ shown: false, inDocument: true }]);
+    expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'leaving');
+    expect(layerOf('b')).toHaveAttribute('inert');
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'b', hidden: true })).toBeNull(),
+    );
+  });
+
+  it('ignores taps while a transition runs, so a double tap opens one screen', async () => {
+    host({ transitionMs });
+    const open = screen.getByRole('button', { name: 'open b' });
+    fireEvent.click(open);
+    fireEvent.click(open);
+    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
+    expect(screen.getAllByRole('heading', { name: 'b', hidden: true })).toHaveLength(1);
+
+    // input is back once the screen is in place
+    fireEvent.click(screen.getByRole('button', { name: 'b count 0' }));
+    expect(screen.getByRole('button', { name: 'b count 1' })).toBeInTheDocument();
+  });
+
+  it('ignores key presses on the entering screen', async () => {
+    host({ transitionMs });
+    act(() => void handle('a').navigator.pushNamed('b'));
+    const onKeyDown = vi.fn();
+    const button = await screen.findByRole('button', { name: 'b count 0' });
+    button.addEventListener('keydown', onKeyDown);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onKeyDown).not.toHaveBeenCalled();
+    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onKeyDown).toHaveBeenCalledOnce();
+  });
+});
