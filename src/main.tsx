@@ -1,12 +1,23 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp, openSettings } from './my_app';
+import { createBrowserPlatform } from './platform/browser_platform';
 
-function MyApp() {
-  return <div>Brivolta Tarvel</div>;
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html lacks #root');
+  document.documentElement.lang = 'en-US';
+  const { platform } = createBrowserPlatform();
+  await openSettings(platform);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp platform={platform} />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+void main();

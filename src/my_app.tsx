@@ -1,0 +1,42 @@
+// The application frame: theme, title, locale and the screen stack on the route table.
+// Kept apart from main.tsx so tests can build it with a platform of fakes.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigatorHost } from './platform/navigator';
+import { PlatformProvider, type Platform } from './platform/platform_context';
+import { AppRoutes } from './Router/app_routes';
+import { UserSimplePreferences } from './screens/user_simple_preferences';
+import { AppTheme } from './Themes/app_theme';
+
+export const appTitle = 'Brivolta Tarvel';
+
+/**
+ * Opens the preference store. A store that cannot be opened (damaged data, storage
+ * blocked) must not leave a blank page: the app goes on, the settings read as absent, and
+ * setup asks for them again.
+ */
+export async function openSettings(platform: Platform): Promise<void> {
+  try {
+    await UserSimplePreferences.init(platform);
+  } catch {
+    // nothing to show yet: the setup screen is what the user will see
+  }
+}
+
+/** Stateless root: the route map is rebuilt on every render (five entries). */
+export function MyApp({ platform, transitionMs }: { platform: Platform; transitionMs?: number }) {
+  return (
+    <PlatformProvider platform={platform}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <CssBaseline />
+        <title>{appTitle}</title>
+        <NavigatorHost
+          routes={AppRoutes.getAppRoutes()}
+          initialRoute="inputs"
+          onGenerateRoute={AppRoutes.onGenerateRoute}
+          transitionMs={transitionMs}
+        />
+      </ThemeProvider>
+    </PlatformProvider>
+  );
+}

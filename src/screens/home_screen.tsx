@@ -1,0 +1,56 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import type { MenuOption } from '../Models/menu_options';
+import { useScreen } from '../platform/navigator';
+
+/**
+ * The component menu: one row per route of the table, in its order. The options come in as
+ * a prop because the route table itself holds this screen.
+ */
+export function HomeScreen({ options }: { options: readonly MenuOption[] }) {
+  const { navigator } = useScreen();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Componentes en React
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <List disablePadding>
+          {options.map(({ route, icon: Icon, name }, index) => (
+            <Fragment key={route}>
+              {index > 0 && <Divider component="li" />}
+              <li>
+                {/* the menu does not wait for the screen's result */}
+                <ListItemButton onClick={() => void navigator.pushNamed(route)}>
+                  <ListItemIcon>
+                    <Icon />
+                  </ListItemIcon>
+                  <ListItemText primary={name} />
+                </ListItemButton>
+              </li>
+            </Fragment>
+          ))}
+        </List>
+      </Box>
+    </Box>
+  );
+}
