@@ -1,0 +1,181 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { MemoryCredentialStore } from '../platform/credential_store';
+import { MemoryDebugLog } from '../platform/debug_log';
+import type { HttpClientFactory } from '../platform/http_client';
+import { NavigatorHost } from '../platform/navigator';
+import { FakeTimerFactory } from '../platform/periodic_timer';
+import { PlatformProvider, type Platform } from '../platform/platform_context';
+import { MemoryPreferences } from '../platform/preferences';
+import { InputsScreen } from './inputs_screen';
+
+const noNetwork: HttpClientFactory = {
+  create() {
+    throw new Error('the setup screen sends nothing');
+  },
+};
+
+interface Saved {
+  url?: string;
+  token?: string;
+  /** A clear-text token an earlier version left in the ordinary store. */
+  legacyToken?: string;
+  failLoad?: boolean;
+}
+
+function setup(saved: Saved = {}) {
+  const preferences = new MemoryPreferences({
+    ...(saved.url === undefined ? {} : { store_url: saved.url }),
+    ...(saved.legacyToken === undefined ? {} : { store_token: saved.legacyToken }),
+  });
+  preferences.failLoad = saved.failLoad ?? false;
+  const credentials = new MemoryCredentialStore(
+    saved.token === undefined ? {} : { store_token: saved.token },
+  );
+  const log = new MemoryDebugLog();
+  const platform: Platform = {
+    log,
+    preferences,
+    credentials,
+    http: noNetwork,
+    timers: new FakeTimerFactory(),
+    messageBar: { show() {} },
+  };
+  // every moment the form was on the page, to tell "never drawn" from "drawn, then replaced"
+  const formSeen: boolean[] = [];
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('input')) formSeen.push(true);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  const routes = new Map<string, () => ReactElement>([['inputs', () => <InputsScreen />]]);
+  render(
+    <PlatformProvider platform={platform}>
+      <NavigatorHost
+        routes={routes}
+        initialRoute="inputs"
+        onGenerateRoute={() => <p>fallback</p>}
+        transitionMs={0}
+      />
+    </PlatformProvider>,
+  );
+  return { preferences, credentials, log, formSeen, stop: () => observer.disconnect() };
+}
+
+const urlField = () => screen.getByLabelText('URL');
+const tokenField = () => screen.getByLabelText('Token');
+const saveButton = () => screen.getByRole('button', { name: 'Guardar datos' });
+const alertButtonScreen = () => screen.findByText('Listview tipo 1');
+
+describe('on start', () => {
+  it.each([
+    { kind: 'nothing saved', saved: {} },
+    { kind: 'only a token saved', saved: { token: 'abc' } },
+    { kind: 'only a URL saved', saved: { url: 'https://a.b' } },
+  ])('with $kind the empty form is shown', async ({ saved }) => {
+    const { log, stop } = setup(saved);
+    expect(await screen.findByLabelText('URL')).toHaveValue('');
+    expect(tokenField()).toHaveValue('');
+    expect(tokenField()).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('img', { name: 'Logo' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/assets\/img\/tarvel-policia-logo\.png$/),
+    );
+    expect(log.lines).toEqual([]);
+    stop();
+  });
+
+  it.each([
+    { kind: 'both texts', saved: { url: 'https://a.b', token: 'abc' } },
+    { kind: 'two empty texts', saved: { url: '', token: '' } },
+  ])(
+    'with $kind saved it logs "REMOVING!" and gives way without drawing the form',
+    async ({ saved }) => {
+      const { log, formSeen, stop } = setup(saved);
+      await alertButtonScreen();
+      stop();
+      expect(log.lines).toEqual(['REMOVING!']);
+      expect(formSeen).toEqual([]);
+      expect(screen.queryByLabelText('URL')).not.toBeInTheDocument();
+    },
+  );
+
+  it('a token left in the ordinary store by an earlier version skips setup and is moved', async () => {
+    const { preferences, credentials, log, stop } = setup({
+      url: 'https://a.b',
+      legacyToken: 'old-token',
+    });
+    await alertButtonScreen();
+    stop();
+    expect(log.lines).toEqual(['REMOVING!']);
+    expect(credentials.values.get('store_token')).toBe('old-token');
+    expect(preferences.persisted.has('store_token')).toBe(false);
+  });
+
+  it('a preference store that cannot be loaded shows the form rather than a blank page', async () => {
+    const { stop } = setup({ token: 'abc', failLoad: true });
+    stop();
+    expect(await screen.findByLabelText('URL')).toBeInTheDocument();
+  });
+});
+
+describe('saving', () => {
+  it('shows no message before the first edit, then messages that follow the text', async () => {
+    const { stop } = setup();
+    stop();
+    await screen.findByLabelText('URL');
+    expect(screen.queryByText(/requerido|valida|invalido/)).not.toBeInTheDocument();
+    await userEvent.type(urlField(), 'http://a.b');
+    expect(screen.getByText('La URL no es valida.')).toBeInTheDocument();
+    await userEvent.clear(urlField());
+    await userEvent.type(urlField(), 'https://a.b');
+    expect(screen.queryByText('La URL no es valida.')).not.toBeInTheDocument();
+    await userEvent.type(tokenField(), 'ab');
+    expect(screen.getByText('El token es invalido')).toBeInTheDocument();
+    await userEvent.type(tokenField(), 'c');
+    expect(screen.queryByText('El token es invalido')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { kind: 'valid texts', url: 'https://alertas.example.com/x', token: 'tok-123' },
+    { kind: 'an http URL and a short token', url: 'http://a.b', token: 'ab' },
+    { kind: 'texts with spaces', url: ' https://a.b ', token: ' t ' },
+    { kind: 'two empty fields', url: '', token: '' },
+  ])('stores $kind exactly as typed and moves on', async ({ url, token }) => {
+    const { preferences, credentials, log, stop } = setup();
+    stop();
+    await screen.findByLabelText('URL');
+    if (url) await userEvent.type(urlField(), url);
+    if (token) await userEvent.type(tokenField(), token);
+    await userEvent.click(saveButton());
+    await alertButtonScreen();
+    expect(preferences.persisted.get('store_url')).toBe(url);
+    expect(credentials.values.get('store_token')).toBe(token);
+    expect(preferences.persisted.has('store_token')).toBe(false);
+    expect(log.lines).toEqual([`GUARDANDO: ${url}`]);
+  });
+
+  it('never writes the token to the log', async () => {
+    const { log, stop } = setup();
+    stop();
+    await screen.findByLabelText('URL');
+    await userEvent.type(urlField(), 'https://a.b');
+    await userEvent.type(tokenField(), 'Zq9-very-secret');
+    await userEvent.click(saveButton());
+    await alertButtonScreen();
+    expect(log.lines.join('\n')).not.toContain('Zq9-very-secret');
+  });
+
+  it('a failed write is not reported: the screen still moves on', async () => {
+    const { preferences, credentials, stop } = setup();
+    stop();
+    preferences.failWrites = true;
+    credentials.failWrites = true;
+    await screen.findByLabelText('URL');
+    await userEvent.type(urlField(), 'https://a.b');
+    await userEvent.click(saveButton());
+    await alertButtonScreen();
+    expect(preferences.persisted.size).toBe(0);
+  });
+});

@@ -1,0 +1,151 @@
+// The setup screen, first of every start: steps aside at once when both settings are saved,
+// otherwise asks for the service URL and the branch token, saves them and moves on.
+import LinkIcon from '@mui/icons-material/Link';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { useScreen, type ScreenHandle } from '../platform/navigator';
+import { usePlatform, type Platform } from '../platform/platform_context';
+import { CustomInputField, useTextController } from '../widgets/custom_input_field';
+import { PrimaryButton } from '../widgets/primary_button';
+import { tokenCheck, urlCheck } from './inputs_screen_checks';
+import { Listview1Screen } from './listview1_screen';
+import { UserSimplePreferences } from './user_simple_preferences';
+
+export { _isValidUrl } from './inputs_screen_checks';
+
+type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log'>;
+
+const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
+
+/** Replaces the setup screen with the alert button screen when both settings are saved. */
+export async function _checkSavedInfo(
+  platform: SetupPlatform,
+  screen: ScreenHandle,
+  setLoading: (loading: boolean) => void,
+): Promise<void> {
+  try {
+    const token = await UserSimplePreferences.readToken(platform);
+    if (token !== null) {
+      const url = await UserSimplePreferences.readUrl(platform);
+      if (url !== null && screen.isShown()) {
+        platform.log.log('REMOVING!');
+        screen.navigator.replace(<Listview1Screen />);
+      }
+    }
+  } catch {
+    // settings that cannot be read count as never saved: the form lets the user enter them
+  }
+  if (screen.isShown()) setLoading(false);
+}
+
+/** Saves whatever the two fields hold, empty texts included, and moves on. */
+export async function guardarDatos(
+  platform: SetupPlatform,
+  screen: ScreenHandle,
+  url: string,
+  token: string,
+): Promise<void> {
+  platform.log.log(`GUARDANDO: ${url}`);
+  // a failed write is not reported: this run goes on, and the next start asks again
+  await UserSimplePreferences.writeUrl(platform, url);
+  await UserSimplePreferences.writeToken(platform, token);
+  if (screen.isShown()) screen.navigator.replace(<Listview1Screen />);
+}
+
+// The gradient runs from the top-left corner to the bottom-right one with its colour bands
+// square to that diagonal; "to bottom right" would lay them along the other diagonal, so
+// the angle is worked out from the box's proportions where the browser can do it.
+const gradientColours = '#FFFF9A, #FFFFFF, #C7E7FE';
+const gradient = {
+  background: `linear-gradient(to bottom right, ${gradientColours})`,
+  '@supports (rotate: atan2(1px, 1px))': {
+    background: `linear-gradient(calc(180deg - atan2(100vw, 100dvh)), ${gradientColours})`,
+  },
+};
+
+export function InputsScreen() {
+  const platform = usePlatform();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const urlController = useTextController();
+  const tokenController = useTextController();
+  const checkStarted = useRef(false);
+
+  useEffect(() => {
+    // once per shown screen, also under React's development double mount
+    if (checkStarted.current) return;
+    checkStarted.current = true;
+    void _checkSavedInfo(platform, screen, setLoading);
+  }, [platform, screen]);
+
+  if (loading) return <Box component="main" aria-busy="true" />;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingRight: 'env(safe-area-inset-right)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+      }}
+    >
+      <Box
+        data-testid="setup-box"
+        sx={{
+          boxSizing: 'border-box',
+          minHeight: '100vh',
+          '@supports (height: 100dvh)': { minHeight: '100dvh' },
+          px: '20px',
+          py: '10px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          ...gradient,
+        }}
+      >
+        <Box
+          component="img"
+          src={logoSrc}
+          alt="Logo"
+          sx={{ display: 'block', width: '50vw', m: '30px', objectFit: 'contain' }}
+        />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            alignSelf: 'stretch',
+            gap: '30px',
+            pt: '30px',
+          }}
+        >
+          <CustomInputField
+            hintText="Ingrese URL proporcionado"
+            labelText="URL"
+            icon={LinkIcon}
+            controller={urlController}
+            validator={urlCheck}
+          />
+          <CustomInputField
+            hintText="Ingrese token asignado a sucursal"
+            labelText="Token"
+            icon={VerifiedUser}
+            controller={tokenController}
+            validator={tokenCheck}
+            obscure
+          />
+          <PrimaryButton
+            text="Guardar datos"
+            height={50}
+            width="100vw"
+            onPressed={() =>
+              void guardarDatos(platform, screen, urlController.value, tokenController.value)
+            }
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+// A labelled one-line text entry that checks its own value from the user's first edit on.
+// The text lives in a holder owned by the screen; the outline comes from the theme.
+import Box from '@mui/material/Box';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import { useMemo, useState, type ComponentType } from 'react';
+
+/** The editable text of a field, owned by the screen that draws the field. */
+export interface TextController {
+  readonly value: string;
+  set(value: string): void;
+}
+
+/** A text holder that lives as long as the calling component. */
+export function useTextController(initial = ''): TextController {
+  const [value, setValue] = useState(initial);
+  return useMemo(() => ({ value, set: setValue }), [value]);
+}
+
+export interface CustomInputFieldProps {
+  hintText: string;
+  labelText: string;
+  /** A Material icon component, drawn before and outside the box. */
+  icon: ComponentType<SvgIconProps>;
+  controller: TextController;
+  /** A message for a value that is not acceptable, or null when it is. */
+  validator: (value: string | null) => string | null;
+  obscure?: boolean;
+}
+
+// A secret must not be remembered, corrected or capitalised by the keyboard or the browser.
+const secretInput = {
+  autoComplete: 'off',
+  spellCheck: false,
+  autoCapitalize: 'off',
+  autoCorrect: 'off',
+} as const;
+
+export function CustomInputField({
+  hintText,
+  labelText,
+  icon: Icon,
+  controller,
+  validator,
+  obscure = false,
+}: CustomInputFieldProps) {
+  const [edited, setEdited] = useState(false);
+  const message = edited ? validator(controller.value) : null;
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+      <Icon color="action" sx={{ mt: 2, mr: 2, flexShrink: 0 }} aria-hidden />
+      <TextField
+        variant="outlined"
+        fullWidth
+        label={labelText}
+        placeholder={hintText}
+        type={obscure ? 'password' : 'text'}
+        value={controller.value}
+        onChange={(event) => {
+          setEdited(true);
+          controller.set(event.target.value);
+        }}
+        error={message !== null}
+        helperText={message ?? undefined}
+        slotProps={{ htmlInput: obscure ? secretInput : undefined }}
+      />
+    </Box>
+  );
+}

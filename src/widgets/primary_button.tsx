@@ -1,0 +1,43 @@
+// The wide raised button of the setup screen: #467DFE, caption in white Roboto 16 bold,
+// always in capitals, always enabled.
+import '@fontsource/roboto/700.css';
+import Button from '@mui/material/Button';
+
+export interface PrimaryButtonProps {
+  text: string;
+  /** Logical pixels. */
+  height: number;
+  /**
+   * Logical pixels, or a CSS length such as "100vw". Capped at the parent's width, as a box
+   * never grows past the room it is given.
+   */
+  width: number | string;
+  onPressed: () => void;
+}
+
+const fill = '#467DFE';
+
+export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onPressed}
+      sx={{
+        width,
+        maxWidth: '100%',
+        height,
+        flexShrink: 0,
+        bgcolor: fill,
+        color: '#FFFFFF',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 16,
+        fontWeight: 700,
+        textTransform: 'uppercase',
+        '&:hover': { bgcolor: fill },
+        '&:active': { bgcolor: fill },
+      }}
+    >
+      {text}
+    </Button>
+  );
+}
