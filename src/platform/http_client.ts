@@ -1,5 +1,15 @@
 // HTTP client: one request, the reply's status, headers and raw body bytes. Decoding the
 // body is the caller's business (a browser's text() ignores the reply's charset).
+//
+// The browser backend is fetch, which differs from a native HTTP stack in ways the caller
+// cannot change:
+// - Redirects are followed by the browser itself (301/302/303 as GET, 307/308 sent again
+//   as POST, up to its own limit) and a 3xx never reaches the page, so a rule such as
+//   "follow only 303, at most 5 times" cannot be kept here.
+// - Connections are pooled by the browser; close() aborts what is in flight, but whether
+//   the next request opens a new connection is the browser's choice.
+// - fetch refuses a URL with user information, so it is taken out of the URL and sent as a
+//   Basic Authorization header instead.
 
 export interface HttpRequest {
   method: string;
@@ -22,4 +32,101 @@ export interface HttpClient {
 export interface HttpClientFactory {
   /** A fresh client: nothing is shared with earlier exchanges. */
   create(): HttpClient;
+}
+
+/**
+ * What send() rejects with when no reply was had: no connection, TLS refused, the reply
+ * cut short, or close() called. The message never repeats the URL (a fetch error's text
+ * may hold it, query and all); `code` is the system's error code when one is known.
+ */
+export class HttpClientError extends Error {
+  readonly code: string | null;
+
+  constructor(code: string | null) {
+    super(code ? `no reply (${code})` : 'no reply');
+    this.name = 'HttpClientError';
+    this.code = code;
+  }
+}
+
+// Only a plain upper-case code (ECONNREFUSED, CERT_HAS_EXPIRED, ...) is kept: it names the
+// failure without repeating anything of the request.
+function errorCode(error: unknown): string | null {
+  if (error instanceof Error && error.name === 'AbortError') return 'ABORTED';
+  for (let cause = error, depth = 0; cause && depth < 5; depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,63}$/.test(code)) return code;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return null;
+}
+
+function decodeUserInfoPart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFactory {
+  // Looked up at call time and called unbound from window: a browser's fetch throws
+  // "Illegal invocation" when called on another object.
+  const doFetch: typeof fetch = fetchImpl ?? ((input, init) => fetch(input, init));
+
+  return {
+    create(): HttpClient {
+      const controller = new AbortController();
+      return {
+        async send(request: HttpRequest): Promise<HttpResponse> {
+          const headers = new Headers(request.headers);
+          let url: URL;
+          try {
+            url = new URL(request.url);
+          } catch {
+            throw new HttpClientError('INVALID_URL');
+          }
+          if (url.username !== '' || url.password !== '') {
+            headers.set(
+              'Authorization',
+              basicAuthorization(
+                decodeUserInfoPart(url.username),
+                decodeUserInfoPart(url.password),
+              ),
+            );
+            url.username = '';
+            url.password = '';
+          }
+          try {
+            const response = await doFetch(url.href, {
+              method: request.method,
+              headers,
+              credentials: 'omit',
+              cache: 'no-store',
+              redirect: 'follow',
+              signal: controller.signal,
+            });
+            const body = new Uint8Array(await response.arrayBuffer());
+            return {
+              status: response.status,
+              header: (name) => response.headers.get(name),
+              body,
+            };
+          } catch (error) {
+            throw new HttpClientError(errorCode(error));
+          }
+        },
+        close(): void {
+          controller.abort();
+        },
+      };
+    },
+  };
 }
