@@ -1,0 +1,117 @@
+// Raising the alert: one empty POST to the alerting service, and whatever happens turned
+// into the outcome the countdown screen closes with. Nothing is retried or queued, and
+// nothing escapes: the countdown screen is never left waiting for a rejected promise.
+import { HttpClientError, type HttpResponse } from '../platform/http_client';
+import type { Platform } from '../platform/platform_context';
+import type { AlertOutcome } from './alert_outcome';
+import {
+  decodeBody,
+  errorOutcome,
+  failure,
+  formEncode,
+  formRequestAddress,
+  formAuthority,
+  outcomeFromReply,
+  splitAuthority,
+  type Failure,
+} from './alert_request';
+
+const REDACTED = '***';
+
+// The service may echo the request address in its reply; the token and the user
+// information must still never reach the log.
+function secretsOf(url: string, token: string): string[] {
+  const secrets = [token];
+  const split = splitAuthority(formAuthority(url));
+  const userInfo = split.ok ? split.value.userInfo : null;
+  if (userInfo !== null) {
+    const colon = userInfo.indexOf(':');
+    secrets.push(
+      userInfo,
+      ...(colon < 0 ? [] : [userInfo.slice(0, colon), userInfo.slice(colon + 1)]),
+    );
+  }
+  const withEncoded = secrets.flatMap((secret) => [
+    secret,
+    formEncode(secret),
+    formEncode(secret).replaceAll('+', '%20'),
+  ]);
+  return [...new Set(withEncoded.filter((secret) => secret !== ''))].sort(
+    (a, b) => b.length - a.length,
+  );
+}
+
+function redact(line: string, secrets: readonly string[]): string {
+  return secrets.reduce((text, secret) => text.split(secret).join(REDACTED), line);
+}
+
+function networkFailure(error: unknown): Failure {
+  const code = error instanceof HttpClientError ? error.code : null;
+  return (code === null ? failure('network') : failure('network', code)).failure;
+}
+
+/**
+ * The outcome to close with, or null when the screen was left while the reply was on its
+ * way (the reply is then only logged).
+ */
+async function exchange(
+  url: string,
+  token: string,
+  hideCancel: () => void,
+  isShown: () => boolean,
+  platform: Pick<Platform, 'http' | 'log'>,
+): Promise<AlertOutcome | null> {
+  const address = formRequestAddress(url, token);
+  if (!address.ok) return errorOutcome(address.failure);
+  platform.log.log('Sending request to: ' + address.value.withoutQuery);
+  hideCancel();
+  if (address.value.url === null) return errorOutcome(failure('no-host').failure);
+
+  // A client per alert, closed once the reply body has been read or the exchange failed.
+  const client = platform.http.create();
+  let response: HttpResponse;
+  try {
+    response = await client.send({
+      method: 'POST',
+      url: address.value.url,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  } catch (error) {
+    return errorOutcome(networkFailure(error));
+  } finally {
+    client.close();
+  }
+
+  const text = decodeBody(response.body, response.header('Content-Type'));
+  if (!text.ok) return errorOutcome(text.failure);
+  const logged = `HTTP response is: ${text.value}, ${response.status}`;
+  platform.log.log(redact(logged, secretsOf(url, token)));
+
+  if (!isShown()) return null;
+  const outcome = outcomeFromReply(response.status, text.value);
+  return outcome.ok ? outcome.value : errorOutcome(outcome.failure);
+}
+
+export async function postDatas(
+  url: string,
+  token: string,
+  hideCancel: () => void,
+  isShown: () => boolean,
+  closeWithOutcome: (outcome: AlertOutcome) => void,
+  platform: Pick<Platform, 'http' | 'log'>,
+): Promise<void> {
+  let outcome: AlertOutcome | null;
+  try {
+    outcome = await exchange(url, token, hideCancel, isShown, platform);
+  } catch {
+    // A fault of ours or of a callback (hide cancel, the log): still an outcome, so the
+    // screen does not wait forever.
+    outcome = errorOutcome(failure('unexpected').failure);
+  }
+  if (outcome === null) return;
+  try {
+    if (isShown()) closeWithOutcome(outcome);
+  } catch {
+    // The screen failed while closing; there is nobody left to tell.
+  }
+}
