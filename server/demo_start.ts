@@ -168,5 +168,12 @@ export async function runDemoStart(
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // npm passes a SIGTERM only to the shell it runs us in, which dies without passing it
+  // on: a parent that has gone means we go too, rather than hold the port as an orphan.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void stop();
+  }, 1000).unref();
   return server;
 }

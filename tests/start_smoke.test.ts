@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const STARTUP_MS = 60_000;
 const children: ChildProcess[] = [];
+const strayPids: number[] = [];
 
 interface Started {
   child: ChildProcess;
@@ -16,13 +17,14 @@ interface Started {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-// `npm start` without npm in between, so the signal reaches the very process under test.
-function start(args: string[]): Started {
+// `npm start` without npm in between, so the signal reaches the very process under test
+// (or, with a launcher, a parent of it that can be killed on its own).
+function start(args: string[], launcher: string[] = []): Started {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
     if (name === 'PORT' || name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
   }
-  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
+  const child = spawn(process.execPath, [...launcher, 'scripts/start.mjs', ...args], {
     cwd: projectDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,12 +53,34 @@ function start(args: string[]): Started {
   return { child, output: () => output, waitFor, exited };
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 afterEach(() => {
   // A failed test must not leave a server behind.
   for (const child of children.splice(0)) {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   }
+  for (const pid of strayPids.splice(0)) {
+    if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+  }
 });
+
+// Stands for npm and its shell: runs the start script as its own child and names it.
+const LAUNCHER = [
+  '--input-type=module',
+  '-e',
+  `import { spawn } from 'node:child_process';
+   const [script, ...args] = process.argv.slice(1);
+   const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'inherit', 'inherit'] });
+   console.log('start script pid ' + child.pid);`,
+];
 
 describe('npm start', () => {
   it(
@@ -110,6 +134,27 @@ describe('npm start', () => {
 
       app.child.kill('SIGINT');
       expect(await app.exited).toEqual({ code: 0, signal: null });
+    },
+    2 * STARTUP_MS,
+  );
+
+  it(
+    'stops by itself when the process that ran it is killed',
+    async () => {
+      const launcher = start(['--port', '0'], LAUNCHER);
+      const [, pidText] = await launcher.waitFor(/start script pid (\d+)/);
+      const pid = Number(pidText);
+      strayPids.push(pid);
+      await launcher.waitFor(/App:\s+https:\/\/127\.0\.0\.1:\d+\//);
+
+      launcher.child.kill('SIGKILL');
+      await launcher.exited;
+
+      const deadline = Date.now() + 10_000;
+      while (isRunning(pid) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(isRunning(pid)).toBe(false);
     },
     2 * STARTUP_MS,
   );
