@@ -85,7 +85,14 @@ export function demoAlertService(options: DemoAlertServiceOptions = {}): Middlew
   const slowReplyMs = options.slowReplyMs ?? SLOW_REPLY_MS;
 
   return (req, res, next) => {
-    const address = new URL(req.url ?? '/', 'https://demo.invalid');
+    let address: URL;
+    try {
+      address = new URL(req.url ?? '/', 'https://demo.invalid');
+    } catch {
+      // not a target this service can have; the server behind decides what it is
+      next();
+      return;
+    }
     if (address.pathname !== ALERT_PATH) {
       next();
       return;
