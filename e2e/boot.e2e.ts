@@ -1,6 +1,23 @@
 import { expect, test } from '@playwright/test';
+import { topScreen } from './support/screens';
 
-test('the bundle loads and titles the page', async ({ page }) => {
+test('the bundle loads, titles the page and declares its locale', async ({ page }) => {
   await page.goto('./');
   await expect(page).toHaveTitle('Brivolta Tarvel');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  // no route named: the setup screen
+  await expect(topScreen(page).getByLabel('URL')).toBeVisible();
+});
+
+test('a preference store that cannot be read still starts at setup', async ({ page }) => {
+  await page.addInitScript(() => {
+    const blocked = () => {
+      throw new DOMException('storage is blocked', 'SecurityError');
+    };
+    Object.defineProperty(window, 'localStorage', { get: blocked });
+    Object.defineProperty(window, 'indexedDB', { get: blocked });
+  });
+  await page.goto('./');
+  await expect(topScreen(page).getByLabel('URL')).toBeVisible();
+  await expect(topScreen(page).getByLabel('Token')).toBeVisible();
 });

@@ -1,0 +1,62 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { topScreen } from './support/screens';
+
+const houseBlue = 'rgb(23, 32, 154)';
+const black = 'rgb(0, 0, 0)';
+
+/** The outline and the floating label of the outlined field labelled `label`. */
+function outlinedField(screen: Locator, label: string) {
+  const root = screen
+    .locator('.MuiOutlinedInput-root')
+    .filter({ has: screen.page().getByLabel(label) });
+  return {
+    input: screen.getByLabel(label),
+    root,
+    outline: root.locator('fieldset'),
+    label: screen.locator('label', { hasText: label }),
+  };
+}
+
+async function style(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate(
+    (element, name) => getComputedStyle(element).getPropertyValue(name),
+    property,
+  );
+}
+
+test('a text field keeps its outline and corners idle and focused, and goes black on an error', async ({
+  page,
+}) => {
+  await page.goto('./#/inputs');
+  const field = outlinedField(topScreen(page), 'URL');
+  await field.input.waitFor();
+
+  const expectOutline = async (colour: string) => {
+    await expect.poll(() => style(field.outline, 'border-top-color')).toBe(colour);
+    expect(await style(field.outline, 'border-top-width')).toBe('1px');
+    expect(await style(field.root, 'border-top-left-radius')).toBe('0px');
+    expect(await style(field.root, 'border-top-right-radius')).toBe('10px');
+    expect(await style(field.root, 'border-bottom-right-radius')).toBe('0px');
+    expect(await style(field.root, 'border-bottom-left-radius')).toBe('10px');
+  };
+
+  await expectOutline(houseBlue);
+
+  await field.input.tap();
+  await expect(field.input).toBeFocused();
+  await expectOutline(houseBlue);
+  await field.input.fill('https://alertas.example');
+  expect(await style(field.label, 'color')).toBe(houseBlue);
+
+  // an http address is refused: the field is in its error state
+  await field.input.fill('http://alertas.example');
+  await expect(field.root).toHaveClass(/Mui-error/);
+  await expectOutline(black);
+  expect(await style(field.label, 'color')).toBe(houseBlue);
+
+  // the floating label keeps 4px of gap either side in the outline
+  const gap = await field.outline
+    .locator('legend > span')
+    .evaluate((span) => [getComputedStyle(span).paddingLeft, getComputedStyle(span).paddingRight]);
+  expect(gap).toEqual(['4px', '4px']);
+});

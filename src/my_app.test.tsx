@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp, openSettings } from './my_app';
+import { MemoryCredentialStore } from './platform/credential_store';
+import { MemoryDebugLog } from './platform/debug_log';
+import type { Platform } from './platform/platform_context';
+import { FakeTimerFactory } from './platform/periodic_timer';
+import { MemoryPreferences } from './platform/preferences';
+
+function fakePlatform(preferences = new MemoryPreferences()): Platform {
+  return {
+    log: new MemoryDebugLog(),
+    preferences,
+    credentials: new MemoryCredentialStore(),
+    http: {
+      create() {
+        throw new Error('no network in this test');
+      },
+    },
+    timers: new FakeTimerFactory(),
+    messageBar: { show() {} },
+  };
+}
+
+function startAt(hash: string) {
+  window.history.replaceState(null, '', hash);
+}
+
+afterEach(() => startAt('#'));
+
+describe('MyApp', () => {
+  it('starts at the setup screen when the address names no route', async () => {
+    startAt('#');
+    render(<MyApp platform={fakePlatform()} transitionMs={0} />);
+    expect(await screen.findByLabelText('URL')).toBeInTheDocument();
+    expect(document.title).toBe('Brivolta Tarvel');
+  });
+
+  it.each([
+    { hash: '#/home', heading: 'Componentes en React' },
+    { hash: '#/card', heading: 'Card Widget' },
+    { hash: '#/nombre', heading: 'Card Widget' },
+  ])('starts at "$heading" for $hash', async ({ hash, heading }) => {
+    startAt(hash);
+    render(<MyApp platform={fakePlatform()} transitionMs={0} />);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+
+  it('goes on to setup when the preference store cannot be opened', async () => {
+    startAt('#');
+    const preferences = new MemoryPreferences({ store_url: 'https://alertas.example' });
+    preferences.failLoad = true;
+    const platform = fakePlatform(preferences);
+    await expect(openSettings(platform)).resolves.toBeUndefined();
+    render(<MyApp platform={platform} transitionMs={0} />);
+    expect(await screen.findByLabelText('URL')).toBeInTheDocument();
+  });
+});
