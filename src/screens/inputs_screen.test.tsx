@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../platform/credential_store';
 import { MemoryDebugLog } from '../platform/debug_log';
@@ -50,15 +50,18 @@ function setup(saved: Saved = {}) {
   });
   observer.observe(document.body, { childList: true, subtree: true });
   const routes = new Map<string, () => ReactElement>([['inputs', () => <InputsScreen />]]);
+  // StrictMode as in the app: its double mount must not run the check twice
   render(
-    <PlatformProvider platform={platform}>
-      <NavigatorHost
-        routes={routes}
-        initialRoute="inputs"
-        onGenerateRoute={() => <p>fallback</p>}
-        transitionMs={0}
-      />
-    </PlatformProvider>,
+    <StrictMode>
+      <PlatformProvider platform={platform}>
+        <NavigatorHost
+          routes={routes}
+          initialRoute="inputs"
+          onGenerateRoute={() => <p>fallback</p>}
+          transitionMs={0}
+        />
+      </PlatformProvider>
+    </StrictMode>,
   );
   return { preferences, credentials, log, formSeen, stop: () => observer.disconnect() };
 }
