@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { StrictMode, useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchRouteName, NavigatorHost, useScreen, type ScreenHandle } from './navigator';
 
@@ -196,6 +196,28 @@ describe('back action', () => {
     act(() => window.history.back());
     await waitFor(() => expect(handle('b').isShown()).toBe(false));
     await expect(resultB).resolves.toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it("keeps one History entry per screen under React's development double mount", async () => {
+    window.history.pushState(null, '');
+    window.history.replaceState(null, '', '#');
+    const before = window.history.length;
+    render(
+      <StrictMode>
+        <NavigatorHost
+          routes={routes}
+          initialRoute="a"
+          onGenerateRoute={() => <p />}
+          transitionMs={0}
+        />
+      </StrictMode>,
+    );
+    act(() => void handle('a').navigator.pushNamed('b'));
+    await screen.findByRole('heading', { name: 'b' });
+    expect(window.history.length).toBe(before + 1);
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'b' })).toBeNull());
     expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
   });
 

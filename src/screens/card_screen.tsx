@@ -15,7 +15,7 @@ export function CardScreen() {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static">
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1">
             Card Widget

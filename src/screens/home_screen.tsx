@@ -26,7 +26,7 @@ export function HomeScreen({ options }: { options: readonly MenuOption[] }) {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static">
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1">
             Componentes en React
