@@ -1,4 +1,8 @@
 // Periodic timer: one callback per period, a missed period skipped and never made up.
+// In the browser the clock runs in a dedicated worker (see periodic_timer_worker.ts);
+// unit tests step a fake one tick at a time.
+import { dueTick, nextDeadline } from './periodic_timer_schedule';
+import type { StartMessage } from './periodic_timer_worker';
 
 export interface PeriodicTimer {
   cancel(): void;
@@ -7,4 +11,185 @@ export interface PeriodicTimer {
 
 export interface PeriodicTimerFactory {
   periodic(periodMs: number, onTick: () => void): PeriodicTimer;
+}
+
+/** The part of a Worker the timer uses; tests hand in their own. */
+export interface ClockWorker {
+  postMessage(message: StartMessage): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<number>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+}
+
+export interface WorkerTimerFactory extends PeriodicTimerFactory {
+  /**
+   * Starts a worker ahead of time so the next timer does not wait for one to load. An idle
+   * worker waits for its start message and uses no CPU.
+   */
+  prewarm(): void;
+}
+
+function spawnClockWorker(): ClockWorker {
+  return new Worker(new URL('./periodic_timer_worker.ts', import.meta.url), {
+    type: 'module',
+  }) as ClockWorker;
+}
+
+function checkPeriod(periodMs: number): void {
+  if (!(periodMs > 0) || !Number.isFinite(periodMs)) {
+    throw new RangeError(`periodic timer: period must be a positive number of ms, not ${periodMs}`);
+  }
+}
+
+// Used only when no worker can be had (none in this browser, or its script failed to
+// load): the same rule on the page's own setTimeout, which the browser clamps, so ticks
+// come late and wholly passed periods are skipped; the countdown is slower but still ends.
+function pageClock(startMs: number, periodMs: number, onTick: () => void): () => void {
+  let lastIndex = 0;
+  let stopped = false;
+  let handle: ReturnType<typeof setTimeout>;
+  const turn = () => {
+    const index = dueTick(startMs, periodMs, performance.now(), lastIndex);
+    if (index !== null) {
+      lastIndex = index;
+      onTick();
+    }
+    if (stopped) return;
+    const wait = nextDeadline(startMs, periodMs, lastIndex) - performance.now();
+    handle = setTimeout(turn, Math.max(0, wait));
+  };
+  handle = setTimeout(turn, 0);
+  return () => {
+    stopped = true;
+    clearTimeout(handle);
+  };
+}
+
+export function createWorkerTimerFactory(
+  spawn: () => ClockWorker = spawnClockWorker,
+): WorkerTimerFactory {
+  let spare: ClockWorker | null = null;
+
+  const trySpawn = (): ClockWorker | null => {
+    try {
+      return spawn();
+    } catch {
+      // no module workers here (or the page forbids them): the page clock takes over
+      return null;
+    }
+  };
+
+  const prewarm = () => {
+    if (spare) return;
+    const worker = trySpawn();
+    if (!worker) return;
+    worker.onerror = () => {
+      worker.terminate();
+      if (spare === worker) spare = null;
+    };
+    spare = worker;
+  };
+
+  const periodic = (periodMs: number, onTick: () => void): PeriodicTimer => {
+    checkPeriod(periodMs);
+    const startMs = performance.now();
+    let active = true;
+    let stopPageClock: (() => void) | null = null;
+    let worker = spare ?? trySpawn();
+    spare = null;
+
+    const fallBack = () => {
+      if (worker) {
+        worker.onmessage = null;
+        worker.onerror = null;
+        worker.terminate();
+        worker = null;
+      }
+      stopPageClock = pageClock(startMs, periodMs, () => {
+        if (active) onTick();
+      });
+    };
+
+    if (worker) {
+      // Ticks the worker posted before cancel() may still be queued here; `active`
+      // drops them.
+      worker.onmessage = () => {
+        if (active) onTick();
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        if (active) fallBack();
+      };
+      worker.postMessage({ periodMs });
+    } else {
+      fallBack();
+    }
+
+    return {
+      get active() {
+        return active;
+      },
+      cancel() {
+        if (!active) return;
+        active = false;
+        if (worker) {
+          worker.onmessage = null;
+          worker.onerror = null;
+          worker.terminate();
+          worker = null;
+          prewarm();
+        }
+        stopPageClock?.();
+      },
+    };
+  };
+
+  return { periodic, prewarm };
+}
+
+export const workerTimerFactory: WorkerTimerFactory = createWorkerTimerFactory();
+
+/**
+ * The timer for unit tests: nothing happens until the test calls `tick()`, which delivers
+ * one tick to each active timer, round by round, in the order they were started.
+ */
+export class FakeTimerFactory implements PeriodicTimerFactory {
+  private timers: { periodMs: number; onTick: () => void; active: boolean }[] = [];
+
+  periodic(periodMs: number, onTick: () => void): PeriodicTimer {
+    checkPeriod(periodMs);
+    const timer = { periodMs, onTick, active: true };
+    this.timers.push(timer);
+    return {
+      get active() {
+        return timer.active;
+      },
+      cancel: () => {
+        timer.active = false;
+        this.timers = this.timers.filter((t) => t !== timer);
+      },
+    };
+  }
+
+  /**
+   * Delivers `count` rounds of ticks. A timer cancelled during a round gets no further
+   * tick; one started during a round gets its first tick in the next round.
+   */
+  tick(count = 1): void {
+    for (let round = 0; round < count; round++) {
+      for (const timer of [...this.timers]) {
+        if (timer.active) timer.onTick();
+      }
+    }
+  }
+
+  /** How many timers are running (started and not cancelled). */
+  get activeCount(): number {
+    return this.timers.length;
+  }
+
+  /** The periods of the running timers, in the order they were started. */
+  get activePeriods(): number[] {
+    return this.timers.map((t) => t.periodMs);
+  }
 }

@@ -1,0 +1,80 @@
+// Redraws at the next animation frame, however many state changes came before it: the
+// countdown changes its state a thousand times a second, and a React commit per change
+// would cost several times the main-thread time of one per frame.
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+export interface FrameScheduler {
+  /** Runs `callback` once at the next frame; the returned function cancels it. */
+  request(callback: () => void): () => void;
+}
+
+export const animationFrameScheduler: FrameScheduler = {
+  request(callback) {
+    const id = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(id);
+  },
+};
+
+/** Frames on demand, for tests: nothing is drawn until `flush()`. */
+export class ManualFrameScheduler implements FrameScheduler {
+  private callbacks = new Set<() => void>();
+
+  request(callback: () => void): () => void {
+    const entry = () => callback();
+    this.callbacks.add(entry);
+    return () => this.callbacks.delete(entry);
+  }
+
+  /** How many callbacks wait for the next frame. */
+  get pending(): number {
+    return this.callbacks.size;
+  }
+
+  /** Runs the next frame: every callback requested so far, once. */
+  flush(): void {
+    const due = [...this.callbacks];
+    this.callbacks.clear();
+    due.forEach((callback) => callback());
+  }
+}
+
+const FrameSchedulerContext = createContext<FrameScheduler>(animationFrameScheduler);
+
+export function FrameSchedulerProvider({
+  scheduler,
+  children,
+}: {
+  scheduler: FrameScheduler;
+  children: ReactNode;
+}) {
+  return <FrameSchedulerContext value={scheduler}>{children}</FrameSchedulerContext>;
+}
+
+/**
+ * Returns `requestRedraw()`: the component renders again at the next frame, once, however
+ * often it was called. Keep the changing values in refs and read them while rendering.
+ */
+export function useFrameRedraw(): () => void {
+  const scheduler = useContext(FrameSchedulerContext);
+  const [, setFrame] = useState(0);
+  const cancelPending = useRef<(() => void) | null>(null);
+  const unmounted = useRef(false);
+
+  useEffect(() => {
+    unmounted.current = false;
+    return () => {
+      unmounted.current = true;
+      cancelPending.current?.();
+      cancelPending.current = null;
+    };
+  }, [scheduler]);
+
+  return useCallback(() => {
+    if (unmounted.current || cancelPending.current) return;
+    cancelPending.current = scheduler.request(() => {
+      cancelPending.current = null;
+      setFrame((frame) => frame + 1);
+    });
+  }, [scheduler]);
+}
