@@ -1,52 +1,70 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FrameSchedulerProvider, ManualFrameScheduler, useFrameRedraw } from './frame_redraw';
+import {
+  FrameSchedulerProvider,
+  ManualFrameScheduler,
+  useFrameRedraw,
+  useFrameState,
+} from './frame_redraw';
 
-function Counter({ expose }: { expose: (bump: () => void) => void }) {
-  const value = useRef(0);
-  const renders = useRef(0);
+let commits = 0;
+
+// A screen-like state object changed in place, drawn on request.
+function ObjectCounter({ expose }: { expose: (bump: () => void) => void }) {
+  const [state] = useState(() => ({ value: 0 }));
   const requestRedraw = useFrameRedraw();
-  renders.current += 1;
   useEffect(() => {
     expose(() => {
-      value.current += 1;
+      state.value += 1;
       requestRedraw();
     });
-  }, [expose, requestRedraw]);
-  return (
-    <p>
-      value {value.current}, renders {renders.current}
-    </p>
-  );
+  }, [expose, requestRedraw, state]);
+  return <p>value {state.value}</p>;
 }
 
-function mount() {
+function StateCounter({ expose }: { expose: (bump: () => void) => void }) {
+  const count = useFrameState(0);
+  useEffect(() => {
+    expose(() => count.set(count.get() + 1));
+  }, [expose, count]);
+  return <p>value {count.value}</p>;
+}
+
+function mount(Counter: typeof ObjectCounter) {
+  commits = 0;
   const frames = new ManualFrameScheduler();
   let bump = () => {};
   const view = render(
     <FrameSchedulerProvider scheduler={frames}>
-      <Counter expose={(fn) => (bump = fn)} />
+      <Profiler id="counter" onRender={() => (commits += 1)}>
+        <Counter expose={(fn) => (bump = fn)} />
+      </Profiler>
     </FrameSchedulerProvider>,
   );
   return { frames, view, bump: (n: number) => Array.from({ length: n }, () => bump()) };
 }
 
-describe('useFrameRedraw', () => {
+describe.each([
+  { hook: 'useFrameRedraw', Counter: ObjectCounter },
+  { hook: 'useFrameState', Counter: StateCounter },
+])('$hook', ({ Counter }) => {
   it('draws a thousand changes in one render at the next frame', () => {
-    const { frames, bump } = mount();
+    const { frames, bump } = mount(Counter);
+    const before = commits;
     bump(1000);
-    expect(screen.getByText('value 0, renders 1')).toBeInTheDocument();
+    expect(screen.getByText('value 0')).toBeInTheDocument();
     expect(frames.pending).toBe(1);
     act(() => frames.flush());
-    expect(screen.getByText('value 1000, renders 2')).toBeInTheDocument();
+    expect(screen.getByText('value 1000')).toBeInTheDocument();
+    expect(commits).toBe(before + 1);
     bump(1);
     act(() => frames.flush());
-    expect(screen.getByText('value 1001, renders 3')).toBeInTheDocument();
+    expect(screen.getByText('value 1001')).toBeInTheDocument();
   });
 
   it('cancels a pending frame on unmount and asks for none afterwards', () => {
-    const { frames, view, bump } = mount();
+    const { frames, view, bump } = mount(Counter);
     bump(1);
     view.unmount();
     expect(frames.pending).toBe(0);

@@ -64,9 +64,9 @@ describe('FakeTimerFactory', () => {
   it('stops a timer cancelled by another in the same round before its tick', () => {
     const timers = new FakeTimerFactory();
     const second = vi.fn();
-    let other: { cancel(): void } | undefined;
-    timers.periodic(1, () => other?.cancel());
-    other = timers.periodic(1, second);
+    const others: { cancel(): void }[] = [];
+    timers.periodic(1, () => others.forEach((t) => t.cancel()));
+    others.push(timers.periodic(1, second));
     timers.tick();
     expect(second).not.toHaveBeenCalled();
   });
