@@ -1,0 +1,197 @@
+// Slide-to-confirm: a track with a knob that confirms only when it is let go beyond the end
+// of its travel, so a stray touch cannot trigger the action. Pointer events with capture,
+// so touch, pen and mouse all drag it; the keyboard confirms it directly.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import { useRef, useState } from 'react';
+import type { KeyboardEvent, PointerEvent } from 'react';
+
+export interface SlideToConfirmProps {
+  /** Called once for each release beyond the end of the travel (or confirming key). */
+  onConfirm: () => void;
+  /** Text centred in the track; also the knob's accessible name. */
+  label: string;
+  /** Track width in px. */
+  width?: number;
+  /** Track height in px; the knob is this less the margin on both sides. */
+  height?: number;
+  /** Space between the track's edge and the knob. */
+  margin?: number;
+  trackColor?: string;
+  knobColor?: string;
+  iconColor?: string;
+  iconSize?: number;
+  /** Duration of the spring back to the start. */
+  springBackMs?: number;
+}
+
+/** The bounce-out curve: the knob hits the start and bounces off it, ever smaller. */
+export function bounceOut(t: number): number {
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t - 1.5 / d) ** 2 + 0.75;
+  if (t < 2.5 / d) return n * (t - 2.25 / d) ** 2 + 0.9375;
+  return n * (t - 2.625 / d) ** 2 + 0.984375;
+}
+
+// The same curve as a CSS easing, sampled finely and at the exact points where it
+// touches 1, so the browser runs the spring back off the main thread.
+export const bounceOutEasing = (() => {
+  const steps = 60;
+  const points = new Set<number>([1 / 2.75, 2 / 2.75, 2.5 / 2.75]);
+  for (let i = 0; i <= steps; i++) points.add(i / steps);
+  const stops = [...points]
+    .sort((a, b) => a - b)
+    .map((t) => `${+bounceOut(t).toFixed(4)} ${+(t * 100).toFixed(3)}%`);
+  return `linear(${stops.join(', ')})`;
+})();
+
+interface Drag {
+  pointerId: number;
+  /** The knob's left edge, in client x, when the finger went down. */
+  knobLeftAtDown: number;
+}
+
+export function SlideToConfirm({
+  onConfirm,
+  label,
+  width = 300,
+  height = 70,
+  margin = 5,
+  trackColor = '#C7E7FE',
+  knobColor = '#467DFE',
+  iconColor = '#FFFFFF',
+  iconSize = 35,
+  springBackMs = 600,
+}: SlideToConfirmProps) {
+  const knobSize = height - 2 * margin;
+  const travel = width - height;
+  const half = height / 2;
+
+  // Unclamped: a release counts only when this is past the travel.
+  const [position, setPosition] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const latest = useRef(0);
+  const track = useRef<HTMLDivElement>(null);
+
+  const drawn = Math.min(Math.max(position, 0), travel);
+
+  const moveTo = (next: number) => {
+    latest.current = next;
+    setPosition(next);
+  };
+
+  const endDrag = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const confirmed = released && latest.current > travel;
+    setDragging(false);
+    moveTo(0);
+    if (confirmed) onConfirm();
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const knob = event.currentTarget;
+    knob.setPointerCapture?.(event.pointerId);
+    const knobLeft = knob.getBoundingClientRect().left;
+    const trackLeft = track.current?.getBoundingClientRect().left ?? knobLeft - margin;
+    drag.current = { pointerId: event.pointerId, knobLeftAtDown: knobLeft };
+    // Caught during the spring back, the knob stays where it is until the finger moves.
+    moveTo(Math.max(0, knobLeft - trackLeft - margin));
+    setDragging(true);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    moveTo(event.clientX - current.knobLeftAtDown - half);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!['End', 'ArrowRight', 'Enter', ' '].includes(event.key)) return;
+    event.preventDefault();
+    if (!event.repeat) onConfirm();
+  };
+
+  const transition = dragging
+    ? 'none'
+    : `transform ${springBackMs}ms ${bounceOutEasing}, width ${springBackMs}ms ${bounceOutEasing}`;
+
+  return (
+    <Box
+      ref={track}
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        flex: 'none',
+        borderRadius: `${height}px`,
+        bgcolor: trackColor,
+        boxShadow: '0 1px 2px rgba(0, 0, 0, 0.26)',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#000000',
+        }}
+      >
+        {label}
+      </Box>
+      <Box
+        data-testid="slide-to-confirm-bar"
+        style={{ width: drawn, transition }}
+        sx={{
+          position: 'absolute',
+          left: half,
+          top: margin,
+          height: knobSize,
+          bgcolor: trackColor,
+        }}
+      />
+      <Box
+        role="slider"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={travel}
+        aria-valuenow={Math.round(drawn)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => endDrag(event, true)}
+        onPointerCancel={(event) => endDrag(event, false)}
+        onLostPointerCapture={(event) => endDrag(event, false)}
+        onKeyDown={onKeyDown}
+        style={{ transform: `translateX(${drawn}px)`, transition }}
+        sx={{
+          position: 'absolute',
+          left: margin,
+          top: margin,
+          width: knobSize,
+          height: knobSize,
+          borderRadius: `${half}px`,
+          bgcolor: knobColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+          cursor: 'grab',
+          outline: 'none',
+          '&:focus-visible': { outline: '3px solid #000000', outlineOffset: '2px' },
+        }}
+      >
+        <ChevronRight sx={{ fontSize: iconSize, color: iconColor }} />
+      </Box>
+    </Box>
+  );
+}
