@@ -1,6 +1,6 @@
 // The wide raised button of the setup screen: #467DFE, caption in white Roboto 16 bold,
 // always in capitals, always enabled.
-import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/latin-700.css';
 import Button from '@mui/material/Button';
 
 export interface PrimaryButtonProps {
