@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import type { ViteDevServer } from 'vite';
+import { createServer } from 'vite';
+
+// The timer page is served from source by a dev server of its own: it is not part of
+// the app's bundle.
+let server: ViteDevServer;
+let pageUrl: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (!address || typeof address === 'string') throw new Error('dev server has no port');
+  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/periodic_timer.html`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test('the worker timer delivers 2002 ticks of 1 ms in about two seconds, then stops', async ({
+  page,
+  browser,
+}) => {
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => 'timerPage' in window);
+  // A first run loads the worker code into the dev server's cache.
+  await page.evaluate(() => window.timerPage.run(10));
+
+  const { elapsedMs } = await page.evaluate(() => window.timerPage.run(2002));
+  // 2.0 s is the floor; a page timer clamped to 4 ms would need 8 s. The margin is for
+  // a busy test machine.
+  expect(elapsedMs).toBeGreaterThanOrEqual(2000);
+  expect(elapsedMs).toBeLessThan(4000);
+
+  // Cancelled: no tick arrives later, and the page's processes fall idle.
+  const cdp = await browser.newBrowserCDPSession();
+  const rendererCpuSeconds = async () => {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; cpuTime: number }[];
+    };
+    return processInfo.filter((p) => p.type === 'renderer').reduce((s, p) => s + p.cpuTime, 0);
+  };
+  const before = await rendererCpuSeconds();
+  await page.waitForTimeout(1000);
+  const busy = (await rendererCpuSeconds()) - before;
+  expect(await page.evaluate(() => window.timerPage.ticks())).toBe(2002);
+  expect(busy).toBeLessThan(0.4);
+});
