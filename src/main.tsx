@@ -11,11 +11,11 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
   document.documentElement.lang = 'en-US';
-  const { platform } = createBrowserPlatform();
+  const { platform, messageBarQueue } = createBrowserPlatform();
   await openSettings(platform);
   createRoot(container).render(
     <StrictMode>
-      <MyApp platform={platform} />
+      <MyApp platform={platform} messageBarQueue={messageBarQueue} />
     </StrictMode>,
   );
 }

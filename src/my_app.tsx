@@ -2,6 +2,7 @@
 // Kept apart from main.tsx so tests can build it with a platform of fakes.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { MessageBarHost, type MessageBarQueue } from './platform/message_bar';
 import { NavigatorHost } from './platform/navigator';
 import { PlatformProvider, type Platform } from './platform/platform_context';
 import { AppRoutes } from './Router/app_routes';
@@ -24,7 +25,16 @@ export async function openSettings(platform: Platform): Promise<void> {
 }
 
 /** Stateless root: the route map is rebuilt on every render (five entries). */
-export function MyApp({ platform, transitionMs }: { platform: Platform; transitionMs?: number }) {
+export function MyApp({
+  platform,
+  messageBarQueue,
+  transitionMs,
+}: {
+  platform: Platform;
+  /** Draws the bars the screens ask for; tests that record them instead leave it out. */
+  messageBarQueue?: MessageBarQueue;
+  transitionMs?: number;
+}) {
   return (
     <PlatformProvider platform={platform}>
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -36,6 +46,7 @@ export function MyApp({ platform, transitionMs }: { platform: Platform; transiti
           onGenerateRoute={AppRoutes.onGenerateRoute}
           transitionMs={transitionMs}
         />
+        {messageBarQueue && <MessageBarHost queue={messageBarQueue} />}
       </ThemeProvider>
     </PlatformProvider>
   );

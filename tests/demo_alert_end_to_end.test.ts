@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REJECTED_MESSAGE, startDemoAlertService } from '../server/demo_alert_service';
 import type { RunningDemoService } from '../server/demo_alert_service';
@@ -10,15 +9,16 @@ import { MemoryDebugLog } from '../src/platform/debug_log';
 import { fetchHttpClientFactory } from '../src/platform/http_client';
 import type { AlertOutcome } from '../src/screens/alert_outcome';
 import { postDatas } from '../src/screens/post_datas';
+import { trustingFetch, type TrustingFetch } from './support/trusting_fetch';
 
 const certDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
 const serviceLog: string[] = [];
 let service: RunningDemoService;
-let agent: Agent;
+let trusting: TrustingFetch;
 
 beforeAll(async () => {
   const { key, cert } = await ensureDemoCertificate({ dir: certDir });
-  agent = new Agent({ connect: { ca: cert } });
+  trusting = trustingFetch(cert);
   service = await startDemoAlertService({
     tls: { key, cert },
     port: 0,
@@ -28,15 +28,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await service?.close();
-  await agent?.close();
+  await trusting?.close();
   rmSync(certDir, { recursive: true, force: true });
 });
 
 // The app's own request code, with a fetch that trusts the demo certificate.
 async function raiseAlert(url: string, token: string) {
-  const fetchImpl = ((input, init) =>
-    undiciFetch(input as string, { ...init, dispatcher: agent } as never)) as typeof fetch;
-  const platform = { http: fetchHttpClientFactory(fetchImpl), log: new MemoryDebugLog() };
+  const platform = { http: fetchHttpClientFactory(trusting.fetch), log: new MemoryDebugLog() };
   const outcomes: AlertOutcome[] = [];
   await postDatas(
     url,

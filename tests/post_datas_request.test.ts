@@ -1,6 +1,5 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
 import {
@@ -16,29 +15,24 @@ import {
   type HttpsTestServer,
   type ScriptedReply,
 } from './support/https_test_server';
+import { trustingFetch, type TrustingFetch } from './support/trusting_fetch';
 
 const TOKEN = 'tok-3';
 const PATH = '/api/v1/trigger-alert';
 const SUCCESS = { message: 'La alerta fue enviada correctamente', isSuccessful: true };
 
 let server: HttpsTestServer;
-let agent: Agent;
+let trusting: TrustingFetch;
 let http: HttpClientFactory;
-
-// node's fetch trusts the test CA through a dispatcher of its own; nothing global changes.
-function trustingFetch(dispatcher: Agent): typeof fetch {
-  return ((input: string, init?: object) =>
-    undiciFetch(input, { ...init, dispatcher } as never)) as unknown as typeof fetch;
-}
 
 beforeAll(async () => {
   server = await startHttpsTestServer();
-  agent = new Agent({ connect: { ca: server.certificate.caPem } });
-  http = fetchHttpClientFactory(trustingFetch(agent));
+  trusting = trustingFetch(server.certificate.caPem);
+  http = fetchHttpClientFactory(trusting.fetch);
 });
 
 afterAll(async () => {
-  await agent.close();
+  await trusting.close();
   await server.close();
 });
 
@@ -444,10 +438,10 @@ describe('failures', () => {
   });
 
   it('a certificate the client does not trust is an error outcome', async () => {
-    const untrusting = new Agent();
+    const untrusting = trustingFetch();
     try {
       const alert = await raiseAlert(server.origin, TOKEN, {
-        factory: fetchHttpClientFactory(trustingFetch(untrusting)),
+        factory: fetchHttpClientFactory(untrusting.fetch),
       });
       expectErrorOutcome(alert);
       expect(alert.outcomes[0]?.message).not.toContain(TOKEN);

@@ -3,22 +3,10 @@
 import { WebCryptoCredentialStore } from './credential_store';
 import { consoleDebugLog } from './debug_log';
 import { fetchHttpClientFactory } from './http_client';
-import type { MessageBar } from './message_bar';
+import { MessageBarQueue } from './message_bar';
 import { workerTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
-
-/**
- * Stand-in for the message bar queue the app root mounts, until the Snackbar queue is
- * wired in: it keeps the messages asked for and shows nothing.
- */
-export class MessageBarQueue implements MessageBar {
-  readonly pending: { text: string; durationMs: number }[] = [];
-
-  show(text: string, durationMs: number): void {
-    this.pending.push({ text, durationMs });
-  }
-}
 
 export function createBrowserPlatform(): { platform: Platform; messageBarQueue: MessageBarQueue } {
   const messageBarQueue = new MessageBarQueue();
