@@ -2,7 +2,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { topScreen } from './support/screens';
 
 const houseBlue = 'rgb(23, 32, 154)';
-const black = 'rgb(0, 0, 0)';
+const errorRed = 'rgb(211, 47, 47)';
 
 /** The outline and the floating label of the outlined field labelled `label`. */
 function outlinedField(screen: Locator, label: string) {
@@ -24,7 +24,7 @@ async function style(locator: Locator, property: string): Promise<string> {
   );
 }
 
-test('a text field keeps its outline and corners idle and focused, and goes black on an error', async ({
+test('a text field keeps its outline and corners idle and focused, and turns to the error colour on an error', async ({
   page,
 }) => {
   await page.goto('./#/inputs');
@@ -51,7 +51,7 @@ test('a text field keeps its outline and corners idle and focused, and goes blac
   // an http address is refused: the field is in its error state
   await field.input.fill('http://alertas.example');
   await expect(field.root).toHaveClass(/Mui-error/);
-  await expectOutline(black);
+  await expectOutline(errorRed);
   expect(await style(field.label, 'color')).toBe(houseBlue);
 
   // the floating label keeps 4px of gap either side in the outline

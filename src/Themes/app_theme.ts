@@ -12,11 +12,13 @@ const fieldCorners = '0 10px 0 10px';
 function buildLightTheme(): Theme {
   const outline = `.${outlinedInputClasses.notchedOutline}`;
   const { disabled, error, focused } = outlinedInputClasses;
-  return createTheme({
+  const theme = createTheme({
     palette: {
       primary: { main: '#004074' },
       background: { default: '#E7EAEF' },
     },
+  });
+  return createTheme(theme, {
     components: {
       MuiAppBar: {
         defaultProps: { color: 'transparent', elevation: 3 },
@@ -40,8 +42,13 @@ function buildLightTheme(): Theme {
               borderWidth: 1,
               borderColor: primary,
             },
+            // a field whose check failed turns to the error colour, like the message under it
+            [`&.${error} ${outline}, &.${error}.${focused} ${outline}`]: {
+              borderWidth: 1,
+              borderColor: theme.palette.error.main,
+            },
             // every other state: a 1px black line
-            [`&.${error} ${outline}, &.${error}.${focused} ${outline}, &.${disabled} ${outline}`]: {
+            [`&.${disabled} ${outline}`]: {
               borderWidth: 1,
               borderColor: '#000000',
             },
