@@ -33,12 +33,10 @@ try {
         </div></body></html>`,
     );
     await page.addStyleTag({ content: 'svg{width:100%;height:100%;display:block}' });
-    await page
-      .locator('#icon')
-      .screenshot({
-        path: new URL(file, outDir).pathname,
-        omitBackground: ground === 'transparent',
-      });
+    await page.locator('#icon').screenshot({
+      path: new URL(file, outDir).pathname,
+      omitBackground: ground === 'transparent',
+    });
     await page.close();
   }
 } finally {
