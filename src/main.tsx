@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, openSettings } from './my_app';
 import { createBrowserPlatform } from './platform/browser_platform';
+import { workerTimerFactory } from './platform/periodic_timer';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -18,6 +19,9 @@ export async function main(): Promise<void> {
       <MyApp platform={platform} messageBarQueue={messageBarQueue} />
     </StrictMode>,
   );
+  // The countdown's clock runs in a worker; loading one on the press would make the first
+  // tick wait 30–120 ms, so a spare is started now and waits idle.
+  workerTimerFactory.prewarm();
 }
 
 void main();
