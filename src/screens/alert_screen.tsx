@@ -1,4 +1,192 @@
-// Stand-in for the alert countdown screen until it is built.
-export function AlertScreen(_props: { token: string; url: string }) {
-  return <p>Alertas - Alerts</p>;
+// The countdown between the press of the alert button and the request: a ring that empties
+// tick by tick of a 1 ms timer, a slider that cancels until the ring is empty, then the
+// alert request, and the outcome handed back to the screen that opened this one.
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { useFrameRedraw } from '../platform/frame_redraw';
+import { useScreen, type ScreenHandle } from '../platform/navigator';
+import type { PeriodicTimer } from '../platform/periodic_timer';
+import { usePlatform, type Platform } from '../platform/platform_context';
+import { SlideToConfirm } from '../platform/slide_to_confirm';
+import type { AlertOutcome } from './alert_outcome';
+import { postDatas } from './post_datas';
+
+export const cancelledOutcome: AlertOutcome = Object.freeze({
+  message: 'Petición cancelada correctamente.',
+  isSuccessful: false,
+});
+
+const tickMs = 1;
+const stepPerTick = 0.0005;
+
+// The gradient runs from the top-left corner to the bottom-right one with its colour bands
+// square to that diagonal; "to bottom right" would lay them along the other diagonal, so
+// the angle is worked out from the box's proportions where the browser can do it.
+const blueColours = '#467DFE, #C7E7FE';
+export const blueGradient = {
+  background: `linear-gradient(to bottom right, ${blueColours})`,
+  '@supports (rotate: atan2(1px, 1px))': {
+    background: `linear-gradient(calc(180deg - atan2(100vw, 100dvh)), ${blueColours})`,
+  },
+};
+
+/**
+ * The state of one shown countdown. It lives outside React's render so that a tick never
+ * waits for a redraw: the count is exact however the frames fall.
+ */
+class AlertScreenState {
+  progress = 1.0;
+  timer: PeriodicTimer | null = null;
+  showCancel = true;
+  /** Set by the tick that sends: from then on nothing can cancel the alert. */
+  private sending = false;
+
+  constructor(
+    private readonly token: string,
+    private readonly url: string,
+    private readonly platform: Platform,
+    private readonly screen: ScreenHandle,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** Starts (or, after React's development remount, resumes) the countdown. */
+  _startTimer(): void {
+    if (this.timer || this.sending || !this.screen.isShown()) return;
+    const timer = this.platform.timers.periodic(tickMs, () => {
+      // a tick of a timer already stopped (queued just before the stop) changes nothing
+      if (this.timer === timer) this.tick();
+    });
+    this.timer = timer;
+  }
+
+  /** The slider's confirmation: cancels the alert while the ring is not yet empty. */
+  _stopTimer(): void {
+    // once the sending tick has run the slider is going away; a confirmation that still
+    // arrives in the same frame must not cancel an alert already on its way
+    if (this.sending || !this.screen.isShown()) return;
+    this.cancelTimer();
+    this.screen.pop(cancelledOutcome);
+  }
+
+  cancelTimer(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  private tick(): void {
+    if (this.progress > 0) {
+      this.progress -= stepPerTick;
+      this.redraw();
+      return;
+    }
+    this.cancelTimer();
+    this.sending = true;
+    void postDatas(
+      this.url,
+      this.token,
+      () => {
+        this.showCancel = false;
+        this.redraw();
+      },
+      () => this.screen.isShown(),
+      (outcome) => this.screen.pop(outcome),
+      this.platform,
+    );
+  }
+}
+
+const ringSize = 193;
+const ringStroke = 7;
+const ringRadius = (ringSize - ringStroke) / 2;
+
+/** The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top. */
+function ProgressRing({ fraction }: { fraction: number }) {
+  const filled = Math.min(Math.max(fraction, 0), 1);
+  const centre = ringSize / 2;
+  return (
+    <Box
+      component="svg"
+      role="progressbar"
+      aria-label="Cuenta atrás"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(filled * 100)}
+      data-progress={filled}
+      width={ringSize}
+      height={ringSize}
+      viewBox={`0 0 ${ringSize} ${ringSize}`}
+      sx={{ display: 'block', gridArea: '1 / 1', placeSelf: 'center' }}
+    >
+      <circle
+        cx={centre}
+        cy={centre}
+        r={ringRadius}
+        fill="none"
+        stroke="#C7E7FE"
+        strokeWidth={ringStroke}
+      />
+      {filled > 0 && (
+        <circle
+          data-testid="progress-arc"
+          cx={centre}
+          cy={centre}
+          r={ringRadius}
+          fill="none"
+          stroke="#467DFE"
+          strokeWidth={ringStroke}
+          pathLength={1}
+          strokeDasharray={`${filled} 1`}
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function AlertScreen({ token, url }: { token: string; url: string }) {
+  const platform = usePlatform();
+  const screen = useScreen();
+  const redraw = useFrameRedraw();
+  const [state] = useState(() => new AlertScreenState(token, url, platform, screen, redraw));
+
+  useEffect(() => {
+    // stopped the moment the screen starts to leave, by whatever means, so that no tick
+    // runs during the exit transition
+    const stopOnLeave = screen.onLeave(() => state.cancelTimer());
+    state._startTimer();
+    return () => {
+      stopOnLeave();
+      state.cancelTimer();
+    };
+  }, [screen, state]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        boxSizing: 'border-box',
+        minHeight: '100%',
+        display: 'grid',
+        ...blueGradient,
+      }}
+    >
+      <ProgressRing fraction={state.progress} />
+      <Box
+        sx={{
+          gridArea: '1 / 1',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {state.showCancel && (
+          <>
+            <Box sx={{ height: 360, flex: 'none' }} />
+            <SlideToConfirm label="Cancelar" onConfirm={() => state._stopTimer()} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
 }

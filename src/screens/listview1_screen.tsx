@@ -1,4 +1,114 @@
-// Stand-in for the alert button screen until it is built.
+// The alert button: the screen the branch staff use every day. A press opens the countdown
+// with the saved URL and token, and the outcome it closes with is shown at the bottom.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState } from 'react';
+import { useScreen, type ScreenHandle } from '../platform/navigator';
+import { usePlatform, type Platform } from '../platform/platform_context';
+import { useKeepScreenOn } from '../platform/wake_lock';
+import { outcomeText, type AlertOutcome } from './alert_outcome';
+import { AlertScreen, blueGradient } from './alert_screen';
+import { UserSimplePreferences } from './user_simple_preferences';
+
+export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
+const messageMs = 4000;
+
+// Material's shadow recipe (umbra, penumbra, ambient) carried on to elevation 50, deeper
+// than the 24 levels of the theme.
+const elevation50 = [
+  '0px 25px 31px -16px rgba(0, 0, 0, 0.2)',
+  '0px 50px 79px 7px rgba(0, 0, 0, 0.14)',
+  '0px 19px 94px 17px rgba(0, 0, 0, 0.12)',
+].join(', ');
+
+class Listview1State {
+  token: string | null = null;
+  url: string | null = null;
+  /** A countdown is opening or open: a further press must not start a second alert. */
+  private alertOpen = false;
+  private retrieving = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly screen: ScreenHandle,
+  ) {}
+
+  /** Reads both settings; nothing on screen depends on them, so nothing is redrawn. */
+  async _retrieveSavedInfo(): Promise<void> {
+    if (this.retrieving) return;
+    this.retrieving = true;
+    try {
+      this.token = await UserSimplePreferences.readToken(this.platform);
+      this.url = await UserSimplePreferences.readUrl(this.platform);
+    } catch {
+      // settings that cannot be read stay absent; a press then says so
+    }
+  }
+
+  press(): void {
+    if (this.alertOpen) return;
+    void this.startAlertView();
+  }
+
+  async startAlertView(): Promise<void> {
+    const { token, url } = this;
+    if (token === null || url === null) {
+      this.platform.messageBar.show(configurationError, messageMs);
+      return;
+    }
+    this.alertOpen = true;
+    let outcome: AlertOutcome | undefined;
+    try {
+      outcome = await this.screen.navigator.push<AlertOutcome>(
+        <AlertScreen token={token} url={url} />,
+      );
+    } finally {
+      this.alertOpen = false;
+    }
+    this.platform.log.log('La respuesta es: ' + outcomeText(outcome));
+    if (!this.screen.isShown()) return;
+    if (typeof outcome?.message === 'string') {
+      this.platform.messageBar.show(outcome.message, messageMs);
+    }
+  }
+}
+
 export function Listview1Screen() {
-  return <p>Listview tipo 1</p>;
+  const platform = usePlatform();
+  const screen = useScreen();
+  const [state] = useState(() => new Listview1State(platform, screen));
+  useKeepScreenOn();
+
+  useEffect(() => {
+    if (screen.isShown()) void state._retrieveSavedInfo();
+  }, [screen, state]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        boxSizing: 'border-box',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...blueGradient,
+      }}
+    >
+      <ButtonBase
+        aria-label="Enviar alerta"
+        onClick={() => state.press()}
+        sx={{
+          flex: 'none',
+          width: 200,
+          height: 200,
+          borderRadius: '50%',
+          bgcolor: '#C7E7FE',
+          boxShadow: elevation50,
+          '&.Mui-focusVisible': { outline: '3px solid #000000', outlineOffset: '3px' },
+        }}
+      />
+    </Box>
+  );
 }
