@@ -69,7 +69,7 @@ function setup(saved: Saved = {}) {
 const urlField = () => screen.getByLabelText('URL');
 const tokenField = () => screen.getByLabelText('Token');
 const saveButton = () => screen.getByRole('button', { name: 'Guardar datos' });
-const alertButtonScreen = () => screen.findByText('Listview tipo 1');
+const alertButtonScreen = () => screen.findByRole('button', { name: 'Enviar alerta' });
 
 describe('on start', () => {
   it.each([
