@@ -7,7 +7,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import type { MenuOption } from '../Models/menu_options';
 import { useScreen } from '../platform/navigator';
 
@@ -36,18 +35,17 @@ export function HomeScreen({ options }: { options: readonly MenuOption[] }) {
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <List disablePadding>
           {options.map(({ route, icon: Icon, name }, index) => (
-            <Fragment key={route}>
-              {index > 0 && <Divider component="li" />}
-              <li>
-                {/* the menu does not wait for the screen's result */}
-                <ListItemButton onClick={() => void navigator.pushNamed(route)}>
-                  <ListItemIcon>
-                    <Icon />
-                  </ListItemIcon>
-                  <ListItemText primary={name} />
-                </ListItemButton>
-              </li>
-            </Fragment>
+            <li key={route}>
+              {/* the divider sits inside the row's item: a list holds only its five items */}
+              {index > 0 && <Divider />}
+              {/* the menu does not wait for the screen's result */}
+              <ListItemButton onClick={() => void navigator.pushNamed(route)}>
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={name} />
+              </ListItemButton>
+            </li>
           ))}
         </List>
       </Box>
