@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import type { HttpsTestServer } from '../tests/support/https_test_server';
+import { AlertPage, cancelled, delivered } from './support/alert_page';
+import { pointerFor, type PointerKind } from './support/alert_pointer';
+import { alertsTaken, expect, test } from './support/alert_service';
+import { expectStackDepth } from './support/screens';
+
+const token = 'sucursal-7';
+
+/** Longer than the countdown (2002 ticks of 1 ms) and its closing together. */
+const pastTheCountdownMs = 2600;
+
+async function startApp(page: Page, service: HttpsTestServer) {
+  const app = new AlertPage(page);
+  await app.start(service.origin, token);
+  return app;
+}
+
+test.describe('the road of one alert', () => {
+  test('a tap on the round button sends one alert after the countdown and shows the answer at the bottom', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    const finger = await pointerFor(page, 'touch');
+    await app.pressAlert(finger);
+    await expect(app.ring()).toBeVisible();
+    await expect(app.knob()).toBeVisible();
+    // the ring empties as the countdown runs
+    await expect
+      .poll(async () => Number(await app.ring().getAttribute('aria-valuenow')))
+      .toBeLessThan(90);
+
+    const request = await service.nextRequest(0);
+    expect(request.method).toBe('POST');
+    expect(request.target).toBe(`/api/v1/trigger-alert?Autorizacion=${token}`);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toHaveLength(0);
+
+    await expect(app.messageBar()).toHaveText(delivered);
+    const bar = (await app.messageBar().boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(viewport.height - (bar.y + bar.height)).toBeLessThan(40);
+    await expect(app.ring()).toHaveCount(0);
+    await expect(app.alertButton()).toBeVisible();
+    expect(alertsTaken(service)).toHaveLength(1);
+  });
+
+  for (const kind of ['touch', 'mouse'] as PointerKind[]) {
+    test(`a ${kind} slide past the end cancels and nothing is sent`, async ({ page, service }) => {
+      const app = await startApp(page, service);
+      const pointer = await pointerFor(page, kind);
+      await app.openCountdown(pointer);
+      await app.slideKnob(pointer, 260);
+      await expect(app.messageBar()).toHaveText(cancelled);
+      await expect(app.ring()).toHaveCount(0);
+      await page.waitForTimeout(pastTheCountdownMs);
+      expect(alertsTaken(service)).toEqual([]);
+    });
+  }
+
+  test('a slide let go short of the end does not cancel: the alert still goes', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    const finger = await pointerFor(page, 'touch');
+    await app.openCountdown(finger);
+    await app.slideKnob(finger, 200, async () => {
+      await expect(app.knob()).toHaveAttribute('aria-valuenow', '200');
+    });
+    await service.nextRequest(0);
+    await expect(app.messageBar()).toHaveText(delivered);
+  });
+
+  test('back during the countdown sends nothing and shows nothing', async ({ page, service }) => {
+    const app = await startApp(page, service);
+    await app.openCountdown(await pointerFor(page, 'touch'));
+    await page.goBack();
+    await expectStackDepth(page, 1);
+    await expect(app.alertButton()).toBeVisible();
+    await page.waitForTimeout(pastTheCountdownMs);
+    expect(alertsTaken(service)).toEqual([]);
+    await expect(app.messageBar()).toHaveCount(0);
+  });
+
+  test("an error reply's message is shown", async ({ page, service }) => {
+    service.reply({
+      status: 403,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"message":"Token rechazado"}',
+    });
+    const app = await startApp(page, service);
+    await app.pressAlert(await pointerFor(page, 'touch'));
+    await service.nextRequest(0);
+    await expect(app.messageBar()).toHaveText('Token rechazado');
+    expect(alertsTaken(service)).toHaveLength(1);
+  });
+
+  test('a double tap on the round button raises one alert', async ({ page, service }) => {
+    const app = await startApp(page, service);
+    const box = (await app.alertButton().boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await service.nextRequest(0);
+    await expect(app.messageBar()).toHaveText(delivered);
+    await page.waitForTimeout(pastTheCountdownMs);
+    expect(alertsTaken(service)).toHaveLength(1);
+    await expectStackDepth(page, 1);
+  });
+});
+
+test.describe('layout', () => {
+  test('the round button is a 200 px circle in the middle of the screen', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    const viewport = page.viewportSize()!;
+    const box = (await app.alertButton().boundingBox())!;
+    expect(box.width).toBeCloseTo(200, 0);
+    expect(box.height).toBeCloseTo(200, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    await expect(app.alertButton()).toHaveCSS('background-color', 'rgb(199, 231, 254)');
+    await expect(app.alertButton()).toHaveCSS('border-radius', '50%');
+  });
+
+  test('the ring is centred and the slider sits below it, 360 px of space over it', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    await app.openCountdown(await pointerFor(page, 'touch'));
+    const viewport = page.viewportSize()!;
+    const ring = (await app.ring().boundingBox())!;
+    expect(ring.width).toBeCloseTo(193, 0);
+    expect(ring.height).toBeCloseTo(193, 0);
+    expect(ring.x + ring.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(ring.y + ring.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    const track = (await app.knob().locator('xpath=..').boundingBox())!;
+    expect(track.width).toBeCloseTo(300, 0);
+    expect(track.height).toBeCloseTo(70, 0);
+    expect(track.x + track.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    // a column of 360 + 70 centred on the screen
+    expect(track.y).toBeCloseTo(viewport.height / 2 - 215 + 360, 0);
+  });
+});

@@ -1,0 +1,33 @@
+// The alerting service the app talks to in browser tests: a real HTTPS server on loopback,
+// one per worker, forgotten and set back to "200, empty body" before each test.
+import { test as base } from '@playwright/test';
+import {
+  startHttpsTestServer,
+  type HttpsTestServer,
+  type RecordedRequest,
+} from '../../tests/support/https_test_server';
+
+export const test = base.extend<{ service: HttpsTestServer }, { workerService: HttpsTestServer }>({
+  workerService: [
+    // Playwright reads a fixture's dependencies from its first parameter: this one has none
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startHttpsTestServer({ ipv6: false });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, provide) => {
+    workerService.reset();
+    await provide(workerService);
+    workerService.reset();
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** The alert requests the service took (CORS preflights are kept apart by the server). */
+export function alertsTaken(service: HttpsTestServer): RecordedRequest[] {
+  return service.requests.filter((request) => request.method === 'POST');
+}
