@@ -13,6 +13,10 @@ export default defineConfig({
       // an update takes effect at the next start, never in the middle of a countdown.
       registerType: 'prompt',
       injectRegister: 'script-defer',
+      // The icons are precached by the glob below already; listed a second time (with a
+      // revision) they conflict, and workbox then throws while the worker starts, leaving
+      // it active with an empty cache and no offline start.
+      includeManifestIcons: false,
       manifest: {
         name: 'Brivolta Tarvel',
         short_name: 'Tarvel',
