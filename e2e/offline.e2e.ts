@@ -1,5 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { underServiceWorker } from './support/service_worker';
+import { AlertPage } from './support/alert_page';
+import { pointerFor } from './support/alert_pointer';
+import { expect, test } from './support/alert_service';
+import { settled } from './support/screens';
+import { cachedAddresses, underServiceWorker } from './support/service_worker';
 import { SetupPage } from './support/setup_page';
 
 test.describe('a start with no network', () => {
@@ -24,5 +27,41 @@ test.describe('a start with no network', () => {
     await expect(setup.urlField()).toBeVisible();
     await expect(setup.tokenField()).toBeVisible();
     await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 512);
+  });
+
+  test('with settings saved it starts at the alert button; a press ends in the error outcome and is never sent later', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await new AlertPage(page).start(service.origin, 'sucursal-offline');
+    await underServiceWorker(page);
+    await context.setOffline(true);
+    await page.close();
+
+    const next = await context.newPage();
+    const app = new AlertPage(next);
+    await next.goto('./');
+    await expect(app.alertButton()).toBeVisible();
+    await settled(next);
+    await app.pressAlert(await pointerFor(next, 'touch'));
+    await expect(app.messageBar()).toHaveText(/^Ocurrio un error: ./);
+    await expect(app.ring()).toHaveCount(0);
+    expect(service.requests).toEqual([]);
+    // Chromium's offline switch holds back every request but a CORS preflight, which can
+    // still reach the service here; a device really offline sends nothing at all
+    const preflightsWhileOffline = service.preflights.length;
+
+    // back online, on this page and at the next start: the failed alert is not replayed
+    await context.setOffline(false);
+    await next.waitForTimeout(1500);
+    await next.reload();
+    await expect(app.alertButton()).toBeVisible();
+    await next.waitForTimeout(1500);
+    expect(service.requests).toEqual([]);
+    expect(service.preflights).toHaveLength(preflightsWhileOffline);
+    expect(
+      (await cachedAddresses(next)).filter((address) => address.includes('trigger-alert')),
+    ).toEqual([]);
   });
 });

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import type { HttpsTestServer } from '../tests/support/https_test_server';
+import { blockingViolations } from './support/a11y';
+import { AlertPage, cancelled, delivered } from './support/alert_page';
+import { pointerFor } from './support/alert_pointer';
+import { alertsTaken, expect, test } from './support/alert_service';
+import { settled } from './support/screens';
+
+const token = 'sucursal-a11y';
+
+/** Longer than the countdown (2002 ticks of 1 ms) and its closing together. */
+const pastTheCountdownMs = 2600;
+
+async function startApp(page: Page, service: HttpsTestServer): Promise<AlertPage> {
+  const app = new AlertPage(page);
+  await app.start(service.origin, token);
+  return app;
+}
+
+/** The outline or ring drawn round the focused element, as the browser paints it. */
+async function focusRing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || !focused.matches(':focus-visible')) return 'none';
+    const style = getComputedStyle(focused);
+    if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+      return `outline ${style.outlineWidth} ${style.outlineStyle}`;
+    }
+    return style.boxShadow === 'none' ? 'none' : `box-shadow ${style.boxShadow}`;
+  });
+}
+
+test.describe('no serious or critical accessibility violations', () => {
+  test('alert button screen', async ({ page, service }) => {
+    const app = await startApp(page, service);
+    await expect(app.alertButton()).toHaveAccessibleName('Enviar alerta');
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
+  test('countdown screen, while counting and while sending', async ({ page, service }) => {
+    // a slow reply keeps the screen up, slider gone, while axe looks at it a second time
+    service.reply({ status: 200, delayMs: 3000 });
+    const app = await startApp(page, service);
+    await app.openCountdown(await pointerFor(page, 'touch'));
+    await expect(app.knob()).toHaveAccessibleName('Cancelar');
+    expect(await blockingViolations(page)).toEqual([]);
+    expect(alertsTaken(service)).toEqual([]);
+
+    await service.nextRequest(0);
+    await expect(app.knob()).toHaveCount(0);
+    await expect(app.ring()).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('keyboard', () => {
+  test('Tab reaches the round button with a visible focus ring, and Enter presses it', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    await page.keyboard.press('Tab');
+    await expect(app.alertButton()).toBeFocused();
+    expect(await focusRing(page)).toMatch(/^(outline|box-shadow) /);
+    await page.keyboard.press('Enter');
+    await expect(app.ring()).toBeVisible();
+    await service.nextRequest(0);
+    await expect(app.messageBar()).toHaveText(delivered);
+  });
+
+  for (const key of ['End', 'ArrowRight', 'Enter', ' '] as const) {
+    test(`on the countdown, Tab to the knob and "${key}" cancels: nothing is sent`, async ({
+      page,
+      service,
+    }) => {
+      const app = await startApp(page, service);
+      await app.openCountdown(await pointerFor(page, 'touch'));
+      await page.keyboard.press('Tab');
+      await expect(app.knob()).toBeFocused();
+      expect(await focusRing(page)).toMatch(/^(outline|box-shadow) /);
+      await page.keyboard.press(key);
+      await expect(app.messageBar()).toHaveText(cancelled);
+      await expect(app.ring()).toHaveCount(0);
+      await page.waitForTimeout(pastTheCountdownMs);
+      expect(alertsTaken(service)).toEqual([]);
+    });
+  }
+
+  test('a tap on the knob, without a slide, still does nothing: the alert goes', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    const finger = await pointerFor(page, 'touch');
+    await app.openCountdown(finger);
+    const knob = (await app.knob().boundingBox())!;
+    await finger.tap(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await service.nextRequest(0);
+    await expect(app.messageBar()).toHaveText(delivered);
+    await settled(page);
+    expect(alertsTaken(service)).toHaveLength(1);
+  });
+});
