@@ -1,14 +1,11 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { MenuOption } from '../Models/menu_options';
 import { useScreen } from '../platform/navigator';
+import { TitledPage } from '../widgets/titled_page';
 
 /**
  * The component menu: one row per route of the table, in its order. The options come in as
@@ -17,38 +14,22 @@ import { useScreen } from '../platform/navigator';
 export function HomeScreen({ options }: { options: readonly MenuOption[] }) {
   const { navigator } = useScreen();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Componentes en React
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        <List disablePadding>
-          {options.map(({ route, icon: Icon, name }, index) => (
-            <li key={route}>
-              {/* the divider sits inside the row's item: a list holds only its five items */}
-              {index > 0 && <Divider />}
-              {/* the menu does not wait for the screen's result */}
-              <ListItemButton onClick={() => void navigator.pushNamed(route)}>
-                <ListItemIcon>
-                  <Icon />
-                </ListItemIcon>
-                <ListItemText primary={name} />
-              </ListItemButton>
-            </li>
-          ))}
-        </List>
-      </Box>
-    </Box>
+    <TitledPage title="Componentes en React">
+      <List disablePadding>
+        {options.map(({ route, icon: Icon, name }, index) => (
+          <li key={route}>
+            {/* the divider sits inside the row's item: a list holds only its five items */}
+            {index > 0 && <Divider />}
+            {/* the menu does not wait for the screen's result */}
+            <ListItemButton onClick={() => void navigator.pushNamed(route)}>
+              <ListItemIcon>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={name} />
+            </ListItemButton>
+          </li>
+        ))}
+      </List>
+    </TitledPage>
   );
 }
