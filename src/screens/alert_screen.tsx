@@ -46,8 +46,20 @@ class AlertScreenState {
     private readonly url: string,
     private readonly platform: Platform,
     private readonly screen: ScreenHandle,
+    /** Draws the screen again: only when the slider goes. */
     private readonly redraw: () => void,
   ) {}
+
+  /** Draws the ring again; set by the ring itself, which alone changes with each tick. */
+  private redrawRing: (() => void) | null = null;
+
+  /** The ring's redraw for every tick; returns the unsubscribe. */
+  watchProgress(redrawRing: () => void): () => void {
+    this.redrawRing = redrawRing;
+    return () => {
+      if (this.redrawRing === redrawRing) this.redrawRing = null;
+    };
+  }
 
   /** Starts (or, after React's development remount, resumes) the countdown. */
   _startTimer(): void {
@@ -76,7 +88,7 @@ class AlertScreenState {
   private tick(): void {
     if (this.progress > 0) {
       this.progress -= stepPerTick;
-      this.redraw();
+      this.redrawRing?.();
       return;
     }
     this.cancelTimer();
@@ -99,13 +111,16 @@ const ringSize = 193;
 const ringStroke = 7;
 const ringRadius = (ringSize - ringStroke) / 2;
 
+const centre = ringSize / 2;
+// A plain style, not the styling system's: the ring is drawn at every frame of the
+// countdown, and its style never changes.
+const ringStyle = { display: 'block', gridArea: '1 / 1', placeSelf: 'center' } as const;
+
 /** The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top. */
 function ProgressRing({ fraction }: { fraction: number }) {
   const filled = Math.min(Math.max(fraction, 0), 1);
-  const centre = ringSize / 2;
   return (
-    <Box
-      component="svg"
+    <svg
       role="progressbar"
       aria-label="Cuenta atrás"
       aria-valuemin={0}
@@ -115,7 +130,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
       width={ringSize}
       height={ringSize}
       viewBox={`0 0 ${ringSize} ${ringSize}`}
-      sx={{ display: 'block', gridArea: '1 / 1', placeSelf: 'center' }}
+      style={ringStyle}
     >
       <circle
         cx={centre}
@@ -139,8 +154,19 @@ function ProgressRing({ fraction }: { fraction: number }) {
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       )}
-    </Box>
+    </svg>
   );
+}
+
+/**
+ * The ring, redrawn by itself at the next frame after ticks: the rest of the screen (the
+ * slider, the layout) is not rendered again while the countdown runs.
+ */
+function CountdownRing({ state }: { state: AlertScreenState }) {
+  const redraw = useFrameRedraw();
+  // subscribed before the screen's own effect starts the timer (children's effects run first)
+  useEffect(() => state.watchProgress(redraw), [state, redraw]);
+  return <ProgressRing fraction={state.progress} />;
 }
 
 export function AlertScreen({ token, url }: { token: string; url: string }) {
@@ -170,7 +196,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
         ...blueGradient,
       }}
     >
-      <ProgressRing fraction={state.progress} />
+      <CountdownRing state={state} />
       <Box
         sx={{
           gridArea: '1 / 1',
