@@ -40,7 +40,9 @@ export default defineConfig({
       workbox: {
         // Only the app shell is cached. The alert request is a POST to another address:
         // the service worker has no route for it, so it always goes to the network and
-        // is never stored or replayed.
+        // is never stored or replayed. sw-network-routes.js sends it there without waking
+        // the worker at all.
+        importScripts: ['sw-network-routes.js'],
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -91,3 +91,31 @@ test('the service worker is served from the build and precaches everything the s
     cachedPaths.has(new URL('./assets/img/tarvel-policia-logo.png', page.url()).pathname),
   ).toBe(true);
 });
+
+test('a POST goes to the network without starting a stopped service worker', async ({ page }) => {
+  await page.goto('./');
+  await underServiceWorker(page);
+  const session = await page.context().newCDPSession(page);
+  const statuses: string[] = [];
+  session.on('ServiceWorker.workerVersionUpdated', ({ versions }) =>
+    versions.forEach((version) => statuses.push(version.runningStatus)),
+  );
+  await session.send('ServiceWorker.enable');
+  // stopped once the page has loaded all it loads at start (each load wakes the worker)
+  await page.waitForLoadState('networkidle');
+  await session.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => statuses.at(-1)).toBe('stopped');
+  const statusesDuring = async (method: 'POST' | 'GET') => {
+    statuses.length = 0;
+    await page.evaluate(async (method) => {
+      await fetch('./sw-network-routes-probe', { method }).catch(() => null);
+    }, method);
+    // the status events come on their own; a short wait lets a started worker report it
+    await page.waitForTimeout(300);
+    return [...statuses];
+  };
+  // the alert is a POST: the browser sends it itself, without waiting for the worker
+  expect(await statusesDuring('POST')).not.toContain('running');
+  // and the worker was still stopped after it: the next GET, which it handles, starts it
+  expect(await statusesDuring('GET')).toContain('running');
+});
