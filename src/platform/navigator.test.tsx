@@ -274,6 +274,26 @@ describe('page transition', () => {
     expect(screen.getByRole('button', { name: 'b count 1' })).toBeInTheDocument();
   });
 
+  it('replace without animation puts the new screen in place at once, taking input', () => {
+    host({ transitionMs });
+    act(() => handle('a').navigator.replace(<Page name="c" />, { animate: false }));
+    expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'idle');
+    expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
+    expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
+  });
+
+  it('replace runs the transition by default: the new screen ignores input until it is in place', async () => {
+    host({ transitionMs });
+    act(() => handle('a').navigator.replace(<Page name="c" />));
+    expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'entering');
+    expect(layerOf('a')).toHaveAttribute('data-screen-phase', 'leaving');
+    fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
+    expect(screen.getByRole('button', { name: 'c count 0' })).toBeInTheDocument();
+    await waitFor(() => expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'idle'));
+    expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+  });
+
   it('ignores key presses on the entering screen', async () => {
     host({ transitionMs });
     act(() => void handle('a').navigator.pushNamed('b'));

@@ -20,9 +20,18 @@ export interface Navigator {
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** The replaced screen is discarded once the new one is in place. */
-  replace(screen: ReactElement): void;
+  replace(screen: ReactElement, options?: ReplaceOptions): void;
   /** Pops the top screen; the bottom screen of the stack is never popped. */
   pop(result?: unknown): void;
+}
+
+export interface ReplaceOptions {
+  /**
+   * False: the new screen is in place at once, with no page transition (and so takes
+   * input at once). For a screen that replaces itself before it has drawn anything the
+   * user could see move. Default true.
+   */
+  animate?: boolean;
 }
 
 export interface ScreenHandle {
@@ -167,15 +176,17 @@ class ScreenStack implements Navigator {
     return this.push<T>(this.resolveRoute(name));
   }
 
-  replace(screen: ReactElement): void {
+  replace(screen: ReactElement, { animate = true }: ReplaceOptions = {}): void {
     const old = this.top();
     const entry = this.makeEntry(screen, () => {});
     this.entries.push(entry);
     if (old) this.leave(old, undefined);
-    this.transition(() => {
+    const done = () => {
       if (entry.phase === 'entering') entry.phase = 'idle';
       if (old) this.discard(old);
-    });
+    };
+    if (animate) this.transition(done);
+    else done();
     this.changed();
   }
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -25,7 +25,7 @@ interface Saved {
   failLoad?: boolean;
 }
 
-function setup(saved: Saved = {}) {
+function setup(saved: Saved = {}, transitionMs = 0) {
   const preferences = new MemoryPreferences({
     ...(saved.url === undefined ? {} : { store_url: saved.url }),
     ...(saved.legacyToken === undefined ? {} : { store_token: saved.legacyToken }),
@@ -58,7 +58,7 @@ function setup(saved: Saved = {}) {
           routes={routes}
           initialRoute="inputs"
           onGenerateRoute={() => <p>fallback</p>}
-          transitionMs={0}
+          transitionMs={transitionMs}
         />
       </PlatformProvider>
     </StrictMode>,
@@ -103,6 +103,22 @@ describe('on start', () => {
       expect(screen.queryByLabelText('URL')).not.toBeInTheDocument();
     },
   );
+
+  it('gives way without the page transition when the form was never drawn, with it after a save', async () => {
+    const phaseOfAlertButton = async () =>
+      (await alertButtonScreen()).closest('[data-screen-phase]')?.getAttribute('data-screen-phase');
+    setup({ url: 'https://a.b', token: 'abc' }, 300).stop();
+    // in place at once: the alert button takes input as soon as it is drawn
+    expect(await phaseOfAlertButton()).toBe('idle');
+    cleanup();
+
+    setup({}, 300).stop();
+    await screen.findByLabelText('URL');
+    await userEvent.type(urlField(), 'https://a.b');
+    await userEvent.type(tokenField(), 'abc');
+    await userEvent.click(saveButton());
+    expect(await phaseOfAlertButton()).toBe('entering');
+  });
 
   it('a token left in the ordinary store by an earlier version skips setup and is moved', async () => {
     const { preferences, credentials, log, stop } = setup({

@@ -30,7 +30,8 @@ export async function _checkSavedInfo(
       const url = await UserSimplePreferences.readUrl(platform);
       if (url !== null && screen.isShown()) {
         platform.log.log('REMOVING!');
-        screen.navigator.replace(<Listview1Screen />);
+        // the form was never drawn: nothing to move, and the button takes input at once
+        screen.navigator.replace(<Listview1Screen />, { animate: false });
       }
     }
   } catch {
