@@ -99,6 +99,10 @@ export function Listview1Screen() {
       <ButtonBase
         aria-label="Enviar alerta"
         onClick={() => state.press()}
+        // The ink ripple is drawn by React state at finger down and up, both on the way to
+        // the click: at 4x CPU slow-down that held the press back by some 40 ms. The same
+        // darkening is drawn by the browser alone while the button is held.
+        disableRipple
         sx={{
           flex: 'none',
           width: 200,
@@ -106,6 +110,9 @@ export function Listview1Screen() {
           borderRadius: '50%',
           bgcolor: '#C7E7FE',
           boxShadow: elevation50,
+          '&:active': {
+            backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))',
+          },
           '&.Mui-focusVisible': { outline: '3px solid #000000', outlineOffset: '3px' },
         }}
       />
