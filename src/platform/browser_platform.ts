@@ -10,10 +10,13 @@ import { localStoragePreferences } from './preferences';
 
 export function createBrowserPlatform(): { platform: Platform; messageBarQueue: MessageBarQueue } {
   const messageBarQueue = new MessageBarQueue();
+  const credentials = new WebCryptoCredentialStore();
+  // the setup screen's first read is the token: its database opens while React renders
+  credentials.prewarm();
   const platform: Platform = {
     log: consoleDebugLog,
     preferences: localStoragePreferences(),
-    credentials: new WebCryptoCredentialStore(),
+    credentials,
     http: fetchHttpClientFactory(),
     timers: workerTimerFactory,
     messageBar: messageBarQueue,

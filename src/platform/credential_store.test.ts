@@ -78,9 +78,12 @@ describe('sealing and unsealing', () => {
     expect(await credentials.read('store_token')).toBe('  padded  ');
   });
 
-  it('is read by a second instance on the same database (the next start)', async () => {
+  it('is read by a second instance on the same database (the next start), opened ahead or not', async () => {
     expect(await store().write('store_token', TOKEN)).toBe(true);
     expect(await store().read('store_token')).toBe(TOKEN);
+    const prewarmed = store();
+    prewarmed.prewarm();
+    expect(await prewarmed.read('store_token')).toBe(TOKEN);
   });
 
   it('two first writers racing share one device key', async () => {
@@ -202,6 +205,8 @@ describe('a missing or damaged database', () => {
       },
     } as unknown as IDBFactory;
     const credentials = new WebCryptoCredentialStore({ indexedDB: broken });
+    // opening ahead fails quietly; the read meets the failure again
+    credentials.prewarm();
     expect(await credentials.read('store_token')).toBeNull();
     expect(await credentials.write('store_token', TOKEN)).toBe(false);
     expect(await credentials.remove('store_token')).toBe(false);

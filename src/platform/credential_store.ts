@@ -78,6 +78,14 @@ export class WebCryptoCredentialStore implements CredentialStore {
     this.dbName = options.dbName ?? 'brivolta-credentials';
   }
 
+  /**
+   * Opens the database ahead of the first read, so that opening it runs while the page is
+   * still drawing its first frame. Nothing is read; a failure is met again by that read.
+   */
+  prewarm(): void {
+    this.open().catch(() => {});
+  }
+
   async read(key: string): Promise<string | null> {
     try {
       const db = await this.open();
