@@ -3,7 +3,7 @@
 import LinkIcon from '@mui/icons-material/Link';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { CustomInputField, useTextController } from '../widgets/custom_input_field';
@@ -73,7 +73,9 @@ export function InputsScreen() {
   const tokenController = useTextController();
   const checkStarted = useRef(false);
 
-  useEffect(() => {
+  // Started as the blank page is committed, not after it is painted: on a start with the
+  // settings saved, the reads then run while the browser draws the first frame.
+  useLayoutEffect(() => {
     // once per shown screen, also under React's development double mount
     if (checkStarted.current) return;
     checkStarted.current = true;
