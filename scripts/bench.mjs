@@ -114,7 +114,7 @@ function bundleBytes(root) {
     return {
       name,
       // the service worker and its library never load with the page
-      part: /^(sw|workbox-[^/]*)\.js$/.test(name) ? 'service worker' : 'page',
+      part: /^(sw|sw-[^/]*|workbox-[^/]*)\.js$/.test(name) ? 'service worker' : 'page',
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
     };
@@ -129,6 +129,7 @@ function bundleBytes(root) {
 function instrumentPage() {
   const marks = {
     press: null,
+    timerStart: null,
     firstTick: null,
     lastTick: null,
     ticks: 0,
@@ -144,7 +145,8 @@ function instrumentPage() {
       const target = event.target;
       if (target instanceof Element && target.closest('[aria-label="Enviar alerta"]')) {
         marks.press = event.timeStamp;
-        marks.firstTick = marks.lastTick = marks.fetch = marks.ticksAtFetch = null;
+        marks.timerStart = marks.firstTick = marks.lastTick = marks.fetch = null;
+        marks.ticksAtFetch = null;
         marks.ticks = 0;
       }
     },
@@ -161,6 +163,12 @@ function instrumentPage() {
         marks.lastTick = now;
         marks.ticks += 1;
       });
+    }
+
+    postMessage(...args) {
+      // the countdown's start message: the clock runs from here
+      marks.timerStart ??= performance.now();
+      return super.postMessage(...args);
     }
   };
   const nativeFetch = window.fetch;
@@ -267,6 +275,7 @@ async function alertRuns(page, service, arrivals, clock, { rate, stopServiceWork
     const marks = await page.evaluate(() => ({ ...window.__bench }));
     results.push({
       pressToServiceS: (arrivals.post - toServiceClock(marks.press)) / 1000,
+      pressToTimerMs: marks.timerStart - marks.press,
       countdownS: (marks.lastTick - marks.firstTick) / 1000,
       ticks: marks.ticksAtFetch,
       tickToFetchMs: marks.fetch - marks.lastTick,
@@ -439,6 +448,14 @@ async function main() {
         '×',
         3,
         `≤ ${limit}× ${verdict(median(seconds) / nominalS, limit)}`,
+      ),
+    );
+    rows.push(
+      row(
+        '  press → countdown started',
+        results.map((result) => result.pressToTimerMs),
+        'ms',
+        1,
       ),
     );
     rows.push(
