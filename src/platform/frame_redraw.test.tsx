@@ -1,12 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import {
-  FrameSchedulerProvider,
-  ManualFrameScheduler,
-  useFrameRedraw,
-  useFrameState,
-} from './frame_redraw';
+import { FrameSchedulerProvider, ManualFrameScheduler, useFrameRedraw } from './frame_redraw';
 
 let commits = 0;
 
@@ -23,34 +18,23 @@ function ObjectCounter({ expose }: { expose: (bump: () => void) => void }) {
   return <p>value {state.value}</p>;
 }
 
-function StateCounter({ expose }: { expose: (bump: () => void) => void }) {
-  const count = useFrameState(0);
-  useEffect(() => {
-    expose(() => count.set(count.get() + 1));
-  }, [expose, count]);
-  return <p>value {count.value}</p>;
-}
-
-function mount(Counter: typeof ObjectCounter) {
+function mount() {
   commits = 0;
   const frames = new ManualFrameScheduler();
   let bump = () => {};
   const view = render(
     <FrameSchedulerProvider scheduler={frames}>
       <Profiler id="counter" onRender={() => (commits += 1)}>
-        <Counter expose={(fn) => (bump = fn)} />
+        <ObjectCounter expose={(fn) => (bump = fn)} />
       </Profiler>
     </FrameSchedulerProvider>,
   );
   return { frames, view, bump: (n: number) => Array.from({ length: n }, () => bump()) };
 }
 
-describe.each([
-  { hook: 'useFrameRedraw', Counter: ObjectCounter },
-  { hook: 'useFrameState', Counter: StateCounter },
-])('$hook', ({ Counter }) => {
+describe('useFrameRedraw', () => {
   it('draws a thousand changes in one render at the next frame', () => {
-    const { frames, bump } = mount(Counter);
+    const { frames, bump } = mount();
     const before = commits;
     bump(1000);
     expect(screen.getByText('value 0')).toBeInTheDocument();
@@ -64,7 +48,7 @@ describe.each([
   });
 
   it('cancels a pending frame on unmount and asks for none afterwards', () => {
-    const { frames, view, bump } = mount(Counter);
+    const { frames, view, bump } = mount();
     bump(1);
     view.unmount();
     expect(frames.pending).toBe(0);

@@ -1,15 +1,7 @@
 // Redraws at the next animation frame, however many state changes came before it: the
 // countdown changes its state a thousand times a second, and a React commit per change
 // would cost several times the main-thread time of one per frame.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface FrameScheduler {
@@ -86,45 +78,4 @@ export function useFrameRedraw(): () => void {
       setFrame((frame) => frame + 1);
     });
   }, [scheduler]);
-}
-
-export interface FrameState<T> {
-  /** The value as last drawn: what to render. */
-  readonly value: T;
-  /** The latest value, for event handlers and ticks that change it. */
-  get(): T;
-  /** Changes the value now and draws it at the next frame. */
-  set(next: T): void;
-}
-
-/** A state value whose changes are drawn at most once per animation frame. */
-export function useFrameState<T>(initial: T): FrameState<T> {
-  const scheduler = useContext(FrameSchedulerContext);
-  const [value, setValue] = useState(initial);
-  const latest = useRef(initial);
-  const cancelPending = useRef<(() => void) | null>(null);
-  const unmounted = useRef(false);
-
-  useEffect(() => {
-    unmounted.current = false;
-    return () => {
-      unmounted.current = true;
-      cancelPending.current?.();
-      cancelPending.current = null;
-    };
-  }, [scheduler]);
-
-  const get = useCallback(() => latest.current, []);
-  const set = useCallback(
-    (next: T) => {
-      latest.current = next;
-      if (unmounted.current || cancelPending.current) return;
-      cancelPending.current = scheduler.request(() => {
-        cancelPending.current = null;
-        setValue(latest.current);
-      });
-    },
-    [scheduler],
-  );
-  return useMemo(() => ({ value, get, set }), [value, get, set]);
 }
