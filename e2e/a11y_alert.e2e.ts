@@ -3,13 +3,10 @@ import type { HttpsTestServer } from '../tests/support/https_test_server';
 import { blockingViolations } from './support/a11y';
 import { AlertPage, cancelled, delivered } from './support/alert_page';
 import { pointerFor } from './support/alert_pointer';
-import { alertsTaken, expect, test } from './support/alert_service';
+import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
 import { settled } from './support/screens';
 
 const token = 'sucursal-a11y';
-
-/** Longer than the countdown (2002 ticks of 1 ms) and its closing together. */
-const pastTheCountdownMs = 2600;
 
 async function startApp(page: Page, service: HttpsTestServer): Promise<AlertPage> {
   const app = new AlertPage(page);
@@ -82,8 +79,7 @@ test.describe('keyboard', () => {
       await page.keyboard.press(key);
       await expect(app.messageBar()).toHaveText(cancelled);
       await expect(app.ring()).toHaveCount(0);
-      await page.waitForTimeout(pastTheCountdownMs);
-      expect(alertsTaken(service)).toEqual([]);
+      expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
     });
   }
 

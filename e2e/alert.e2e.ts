@@ -2,13 +2,10 @@ import type { Page } from '@playwright/test';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
 import { AlertPage, cancelled, delivered } from './support/alert_page';
 import { pointerFor, type PointerKind } from './support/alert_pointer';
-import { alertsTaken, expect, test } from './support/alert_service';
+import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
 import { expectStackDepth } from './support/screens';
 
 const token = 'sucursal-7';
-
-/** Longer than the countdown (2002 ticks of 1 ms) and its closing together. */
-const pastTheCountdownMs = 2600;
 
 async function startApp(page: Page, service: HttpsTestServer) {
   const app = new AlertPage(page);
@@ -54,8 +51,7 @@ test.describe('the road of one alert', () => {
       await app.slideKnob(pointer, 260);
       await expect(app.messageBar()).toHaveText(cancelled);
       await expect(app.ring()).toHaveCount(0);
-      await page.waitForTimeout(pastTheCountdownMs);
-      expect(alertsTaken(service)).toEqual([]);
+      expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
     });
   }
 
@@ -79,8 +75,7 @@ test.describe('the road of one alert', () => {
     await page.goBack();
     await expectStackDepth(page, 1);
     await expect(app.alertButton()).toBeVisible();
-    await page.waitForTimeout(pastTheCountdownMs);
-    expect(alertsTaken(service)).toEqual([]);
+    expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
     await expect(app.messageBar()).toHaveCount(0);
   });
 
@@ -105,8 +100,7 @@ test.describe('the road of one alert', () => {
     await page.touchscreen.tap(x, y);
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText(delivered);
-    await page.waitForTimeout(pastTheCountdownMs);
-    expect(alertsTaken(service)).toHaveLength(1);
+    expect(await alertsTakenAfterTheCountdown(page, service)).toHaveLength(1);
     await expectStackDepth(page, 1);
   });
 });

@@ -1,6 +1,6 @@
 // The alerting service the app talks to in browser tests: a real HTTPS server on loopback,
 // one per worker, forgotten and set back to "200, empty body" before each test.
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import {
   startHttpsTestServer,
   type HttpsTestServer,
@@ -30,4 +30,16 @@ export { expect } from '@playwright/test';
 /** The alert requests the service took (CORS preflights are kept apart by the server). */
 export function alertsTaken(service: HttpsTestServer): RecordedRequest[] {
   return service.requests.filter((request) => request.method === 'POST');
+}
+
+/** Longer than the countdown (2002 ticks of 1 ms) and its closing together. */
+const pastTheCountdownMs = 2600;
+
+/** The alert requests the service took, once any countdown opened by now has surely ended. */
+export async function alertsTakenAfterTheCountdown(
+  page: Page,
+  service: HttpsTestServer,
+): Promise<RecordedRequest[]> {
+  await page.waitForTimeout(pastTheCountdownMs);
+  return alertsTaken(service);
 }
