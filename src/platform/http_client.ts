@@ -32,6 +32,11 @@ export interface HttpClient {
 export interface HttpClientFactory {
   /** A fresh client: nothing is shared with earlier exchanges. */
   create(): HttpClient;
+  /**
+   * Opens the connection (DNS, TCP, TLS) to `origin` ahead of a request that may follow;
+   * sends no request. Where the backend cannot, it does nothing.
+   */
+  preconnect?(origin: string): void;
 }
 
 /**
@@ -127,6 +132,17 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
           controller.abort();
         },
       };
+    },
+    preconnect(origin: string): void {
+      // A browser opens a connection for a preconnect link and keeps it briefly for the
+      // request that matches it (no credentials: `crossorigin="anonymous"`).
+      if (typeof document === 'undefined') return;
+      const link = document.createElement('link');
+      link.rel = 'preconnect';
+      link.href = origin;
+      link.crossOrigin = 'anonymous';
+      document.head.append(link);
+      setTimeout(() => link.remove(), 10_000);
     },
   };
 }
