@@ -17,13 +17,6 @@ function outlinedField(screen: Locator, label: string) {
   };
 }
 
-async function style(locator: Locator, property: string): Promise<string> {
-  return locator.evaluate(
-    (element, name) => getComputedStyle(element).getPropertyValue(name),
-    property,
-  );
-}
-
 test('a text field keeps its outline and corners idle and focused, and turns to the error colour on an error', async ({
   page,
 }) => {
@@ -32,12 +25,12 @@ test('a text field keeps its outline and corners idle and focused, and turns to 
   await field.input.waitFor();
 
   const expectOutline = async (colour: string) => {
-    await expect.poll(() => style(field.outline, 'border-top-color')).toBe(colour);
-    expect(await style(field.outline, 'border-top-width')).toBe('1px');
-    expect(await style(field.root, 'border-top-left-radius')).toBe('0px');
-    expect(await style(field.root, 'border-top-right-radius')).toBe('10px');
-    expect(await style(field.root, 'border-bottom-right-radius')).toBe('0px');
-    expect(await style(field.root, 'border-bottom-left-radius')).toBe('10px');
+    await expect(field.outline).toHaveCSS('border-top-color', colour);
+    await expect(field.outline).toHaveCSS('border-top-width', '1px');
+    await expect(field.root).toHaveCSS('border-top-left-radius', '0px');
+    await expect(field.root).toHaveCSS('border-top-right-radius', '10px');
+    await expect(field.root).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(field.root).toHaveCSS('border-bottom-left-radius', '10px');
   };
 
   await expectOutline(houseBlue);
@@ -46,13 +39,14 @@ test('a text field keeps its outline and corners idle and focused, and turns to 
   await expect(field.input).toBeFocused();
   await expectOutline(houseBlue);
   await field.input.fill('https://alertas.example');
-  expect(await style(field.label, 'color')).toBe(houseBlue);
+  // MUI fades the label's colour in: read it once it has settled
+  await expect(field.label).toHaveCSS('color', houseBlue);
 
   // an http address is refused: the field is in its error state
   await field.input.fill('http://alertas.example');
   await expect(field.root).toHaveClass(/Mui-error/);
   await expectOutline(errorRed);
-  expect(await style(field.label, 'color')).toBe(houseBlue);
+  await expect(field.label).toHaveCSS('color', houseBlue);
 
   // the floating label keeps 4px of gap either side in the outline
   const gap = await field.outline

@@ -62,10 +62,10 @@ test.describe('first start', () => {
       .filter({ has: page.getByLabel('URL') })
       .locator('fieldset');
     await expect(outline).toHaveCSS('border-top-color', 'rgb(23, 32, 154)');
-    expect(await style(outline, 'border-top-left-radius')).toBe('0px');
-    expect(await style(outline, 'border-top-right-radius')).toBe('10px');
-    expect(await style(outline, 'border-bottom-right-radius')).toBe('0px');
-    expect(await style(outline, 'border-bottom-left-radius')).toBe('10px');
+    await expect(outline).toHaveCSS('border-top-left-radius', '0px');
+    await expect(outline).toHaveCSS('border-top-right-radius', '10px');
+    await expect(outline).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(outline).toHaveCSS('border-bottom-left-radius', '10px');
 
     const button = setup.saveButton();
     expect(await button.evaluate((element: HTMLElement) => element.innerText)).toBe(
@@ -76,7 +76,7 @@ test.describe('first start', () => {
     await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(button).toHaveCSS('font-size', '16px');
     await expect(button).toHaveCSS('font-weight', '700');
-    expect(await style(button, 'font-family')).toMatch(/^Roboto/);
+    await expect(button).toHaveCSS('font-family', /^Roboto/);
   });
 
   test('lays out a screen-high gradient box, the logo at half the width, a full-width button', async ({
