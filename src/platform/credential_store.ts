@@ -1,12 +1,16 @@
 // Protected storage for secrets (the branch token). Values never sit in the clear in
-// browser storage; a value that cannot be recovered reads as absent.
+// browser storage; a value that cannot be recovered reads as absent. A write changes the
+// value in memory at once and then seals it, so a store that cannot keep it still serves it
+// for the rest of the run; the flag it resolves to tells whether the next start will find it.
 // Browser backend: AES-GCM under a key generated on this device as non-extractable, so its
 // bytes never leave WebCrypto; the key and the sealed values live side by side in IndexedDB.
 // This keeps the token out of storage dumps, backups and casual inspection; code running in
 // the page can still ask the store to unseal it.
 
 export interface CredentialStore {
+  /** The value written in this run, else the kept one; null when there is none. */
   read(key: string): Promise<string | null>;
+  /** Sets memory at once, then keeps it; resolves false when the next start will not find it. */
   write(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 }
@@ -16,6 +20,12 @@ const KEYS = 'keys';
 const SECRETS = 'secrets';
 const DEVICE_KEY = 'device';
 const IV_BYTES = 12;
+/**
+ * How long opening the database may take. An open can stay unanswered for good (a version
+ * change that never unblocks, a damaged profile); past this the store counts as unavailable,
+ * so the setup screen is not left blank.
+ */
+export const OPEN_LIMIT_MS = 3000;
 
 /** What is kept for one secret: the IV and the AES-GCM ciphertext (tag included). */
 export interface SealedRecord {
@@ -28,6 +38,7 @@ export interface WebCryptoCredentialStoreOptions {
   subtle?: SubtleCrypto;
   random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   dbName?: string;
+  openLimitMs?: number;
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -69,13 +80,19 @@ export class WebCryptoCredentialStore implements CredentialStore {
   private readonly subtle: () => SubtleCrypto;
   private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   private readonly dbName: string;
+  private readonly openLimitMs: number;
+  /** Values written in this run, whether or not they could be sealed. */
+  private readonly written = new Map<string, string>();
   private db: Promise<IDBDatabase> | null = null;
+  /** An open outlived its limit and has not answered since: fail at once, do not queue more. */
+  private stalled = false;
 
   constructor(options: WebCryptoCredentialStoreOptions = {}) {
     this.idb = () => options.indexedDB ?? globalThis.indexedDB;
     this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
     this.random = options.random ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
     this.dbName = options.dbName ?? 'brivolta-credentials';
+    this.openLimitMs = options.openLimitMs ?? OPEN_LIMIT_MS;
   }
 
   /**
@@ -87,6 +104,8 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async read(key: string): Promise<string | null> {
+    const inMemory = this.written.get(key);
+    if (inMemory !== undefined) return inMemory;
     try {
       const db = await this.open();
       const tx = db.transaction([KEYS, SECRETS], 'readonly');
@@ -108,6 +127,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async write(key: string, value: string): Promise<boolean> {
+    this.written.set(key, value);
     try {
       const db = await this.open();
       const cryptoKey = await this.deviceKey(db);
@@ -122,12 +142,14 @@ export class WebCryptoCredentialStore implements CredentialStore {
       await transactionDone(tx);
       return true;
     } catch {
-      // IndexedDB unavailable, full or damaged, or WebCrypto refused: nothing was stored
+      // IndexedDB unavailable, full, hung or damaged, or no WebCrypto (a page not served
+      // over HTTPS): nothing was kept, and memory serves the value until the page closes
       return false;
     }
   }
 
   async remove(key: string): Promise<boolean> {
+    this.written.delete(key);
     try {
       const db = await this.open();
       const tx = db.transaction(SECRETS, 'readwrite');
@@ -141,6 +163,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   private open(): Promise<IDBDatabase> {
+    if (this.stalled) return Promise.reject(new Error('IndexedDB is not answering'));
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.idb().open(this.dbName, DB_VERSION);
       request.onupgradeneeded = () => {
@@ -159,11 +182,30 @@ export class WebCryptoCredentialStore implements CredentialStore {
       };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
       request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
+    }).then(
+      (db) => {
+        // an open that answers late makes the store usable again
+        this.stalled = false;
+        return db;
+      },
+      (error: unknown) => {
+        this.db = null;
+        this.stalled = false;
+        throw error;
+      },
+    );
+    return this.withinOpenLimit(this.db);
+  }
+
+  private withinOpenLimit(opening: Promise<IDBDatabase>): Promise<IDBDatabase> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        this.stalled = true;
+        reject(new Error(`IndexedDB did not open within ${this.openLimitMs} ms`));
+      }, this.openLimitMs);
     });
-    return this.db;
+    return Promise.race([opening, limit]).finally(() => clearTimeout(timer));
   }
 
   /**
@@ -186,8 +228,17 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const lookup = store.get(DEVICE_KEY);
     // decided inside the request's own callback, while the transaction is surely active
     lookup.onsuccess = () => {
-      if (isAesKey(lookup.result)) chosen = lookup.result;
-      else store.put(fresh, DEVICE_KEY);
+      if (isAesKey(lookup.result)) {
+        chosen = lookup.result;
+        return;
+      }
+      try {
+        store.put(fresh, DEVICE_KEY);
+      } catch {
+        // a full disk throws here, inside the browser's callback, where nothing would catch
+        // it: abort instead, so the write reports failure
+        tx.abort();
+      }
     };
     await transactionDone(tx);
     return chosen;
@@ -199,26 +250,32 @@ function aad(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(`brivolta-credential:${key}`);
 }
 
-/** In-memory credential store for tests; `failWrites` makes writes report failure. */
+/**
+ * In-memory credential store for tests. `values` is what a restart would find; `failWrites`
+ * makes keeping fail (the run still sees the value written).
+ */
 export class MemoryCredentialStore implements CredentialStore {
   readonly values = new Map<string, string>();
   failWrites = false;
+  private readonly written = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
   async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
+    return this.written.get(key) ?? this.values.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<boolean> {
+    this.written.set(key, value);
     if (this.failWrites) return false;
     this.values.set(key, value);
     return true;
   }
 
   async remove(key: string): Promise<boolean> {
+    this.written.delete(key);
     if (this.failWrites) return false;
     this.values.delete(key);
     return true;

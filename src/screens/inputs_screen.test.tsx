@@ -4,12 +4,13 @@ import { StrictMode, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../platform/credential_store';
 import { MemoryDebugLog } from '../platform/debug_log';
+import { RecordingMessageBar } from '../platform/message_bar';
 import type { HttpClientFactory } from '../platform/http_client';
 import { NavigatorHost } from '../platform/navigator';
 import { FakeTimerFactory } from '../platform/periodic_timer';
 import { PlatformProvider, type Platform } from '../platform/platform_context';
 import { MemoryPreferences } from '../platform/preferences';
-import { InputsScreen } from './inputs_screen';
+import { InputsScreen, settingsNotKept } from './inputs_screen';
 
 const noNetwork: HttpClientFactory = {
   create() {
@@ -35,13 +36,14 @@ function setup(saved: Saved = {}, transitionMs = 0) {
     saved.token === undefined ? {} : { store_token: saved.token },
   );
   const log = new MemoryDebugLog();
+  const messageBar = new RecordingMessageBar();
   const platform: Platform = {
     log,
     preferences,
     credentials,
     http: noNetwork,
     timers: new FakeTimerFactory(),
-    messageBar: { show() {} },
+    messageBar,
   };
   // every moment the form was on the page, to tell "never drawn" from "drawn, then replaced"
   const formSeen: boolean[] = [];
@@ -63,7 +65,14 @@ function setup(saved: Saved = {}, transitionMs = 0) {
       </PlatformProvider>
     </StrictMode>,
   );
-  return { preferences, credentials, log, formSeen, stop: () => observer.disconnect() };
+  return {
+    preferences,
+    credentials,
+    log,
+    messageBar,
+    formSeen,
+    stop: () => observer.disconnect(),
+  };
 }
 
 const urlField = () => screen.getByLabelText('URL');
@@ -186,15 +195,35 @@ describe('saving', () => {
     expect(log.lines.join('\n')).not.toContain('Zq9-very-secret');
   });
 
-  it('a failed write is not reported: the screen still moves on', async () => {
-    const { preferences, credentials, stop } = setup();
+  it.each([
+    { kind: 'the URL', failUrl: true, failToken: false },
+    { kind: 'the token', failUrl: false, failToken: true },
+    { kind: 'both', failUrl: true, failToken: true },
+  ])(
+    'when $kind cannot be kept it moves on and says once that setup will be asked again',
+    async ({ failUrl, failToken }) => {
+      const { preferences, credentials, messageBar, stop } = setup();
+      stop();
+      preferences.failWrites = failUrl;
+      credentials.failWrites = failToken;
+      await screen.findByLabelText('URL');
+      await userEvent.type(urlField(), 'https://a.b');
+      await userEvent.type(tokenField(), 'tok-123');
+      // a double tap on save runs the save twice; the second finds the screen gone
+      await userEvent.dblClick(saveButton());
+      await alertButtonScreen();
+      expect(messageBar.shown).toEqual([{ text: settingsNotKept, durationMs: 4000 }]);
+      expect(await credentials.read('store_token')).toBe('tok-123');
+    },
+  );
+
+  it('says nothing when both are kept', async () => {
+    const { messageBar, stop } = setup();
     stop();
-    preferences.failWrites = true;
-    credentials.failWrites = true;
     await screen.findByLabelText('URL');
     await userEvent.type(urlField(), 'https://a.b');
     await userEvent.click(saveButton());
     await alertButtonScreen();
-    expect(preferences.persisted.size).toBe(0);
+    expect(messageBar.shown).toEqual([]);
   });
 });

@@ -14,7 +14,10 @@ import { UserSimplePreferences } from './user_simple_preferences';
 
 export { _isValidUrl } from './inputs_screen_checks';
 
-type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log'>;
+type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log' | 'messageBar'>;
+
+export const settingsNotKept =
+  'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
 
@@ -40,7 +43,11 @@ export async function _checkSavedInfo(
   if (screen.isShown()) setLoading(false);
 }
 
-/** Saves whatever the two fields hold, empty texts included, and moves on. */
+/**
+ * Saves whatever the two fields hold, empty texts included, and moves on. Settings the
+ * device could not keep still serve this run; the user is told that the next start will ask
+ * for them again.
+ */
 export async function guardarDatos(
   platform: SetupPlatform,
   screen: ScreenHandle,
@@ -48,10 +55,11 @@ export async function guardarDatos(
   token: string,
 ): Promise<void> {
   platform.log.log(`GUARDANDO: ${url}`);
-  // a failed write is not reported: this run goes on, and the next start asks again
-  await UserSimplePreferences.writeUrl(platform, url);
-  await UserSimplePreferences.writeToken(platform, token);
-  if (screen.isShown()) screen.navigator.replace(<Listview1Screen />);
+  const urlKept = await UserSimplePreferences.writeUrl(platform, url);
+  const tokenKept = await UserSimplePreferences.writeToken(platform, token);
+  if (!screen.isShown()) return;
+  screen.navigator.replace(<Listview1Screen />);
+  if (!urlKept || !tokenKept) platform.messageBar.show(settingsNotKept, 4000);
 }
 
 // The gradient runs from the top-left corner to the bottom-right one with its colour bands

@@ -61,14 +61,26 @@ describe('reading and writing the settings', () => {
     expect(platform.credentials.values.get('store_token')).toBe('secret-123');
   });
 
-  it('a failed write reports false, and the URL stays set in memory for this run', async () => {
+  it('a failed write reports false, and both stay set in memory for this run only', async () => {
     const platform = memoryStores();
     platform.preferences.failWrites = true;
     platform.credentials.failWrites = true;
     expect(await prefs.writeUrl(platform, 'https://a.b')).toBe(false);
     expect(await prefs.writeToken(platform, 'secret-123')).toBe(false);
     expect(await prefs.readUrl(platform)).toBe('https://a.b');
+    expect(await prefs.readToken(platform)).toBe('secret-123');
     expect(platform.preferences.persisted.size).toBe(0);
+    expect(platform.credentials.values.size).toBe(0);
+  });
+
+  it('a new token that cannot be kept still drops the clear copy an earlier version left', async () => {
+    const platform = memoryStores({ store_token: 'old-branch-token' });
+    platform.credentials.failWrites = true;
+    expect(await prefs.writeToken(platform, 'new-token')).toBe(false);
+    expect(await prefs.readToken(platform)).toBe('new-token');
+    // the next start asks again rather than sending with the old token
+    const next = memoryStores(Object.fromEntries(platform.preferences.persisted));
+    expect(await prefs.readToken(next)).toBeNull();
   });
 
   it('a store that cannot be loaded reads as absent and writes report false', async () => {
@@ -132,16 +144,16 @@ describe('a token left in the ordinary store by an earlier version', () => {
     expect(await prefs.readToken(next)).toBe('legacy-token-42');
   });
 
-  it('stays where it was when the credential store refuses it', async () => {
+  it('stays where it was when the credential store refuses it, and moves at the next start', async () => {
     const platform = memoryStores({ store_token: 'legacy-token-42' });
     platform.credentials.failWrites = true;
     expect(await prefs.readToken(platform)).toBe('legacy-token-42');
     expect(platform.preferences.persisted.get('store_token')).toBe('legacy-token-42');
 
-    platform.credentials.failWrites = false;
-    expect(await prefs.readToken(platform)).toBe('legacy-token-42');
-    expect(platform.preferences.persisted.has('store_token')).toBe(false);
-    expect(platform.credentials.values.get('store_token')).toBe('legacy-token-42');
+    const next = memoryStores(Object.fromEntries(platform.preferences.persisted));
+    expect(await prefs.readToken(next)).toBe('legacy-token-42');
+    expect(next.preferences.persisted.has('store_token')).toBe(false);
+    expect(next.credentials.values.get('store_token')).toBe('legacy-token-42');
   });
 
   it('yields to a token already in the credential store, and a new save drops the clear copy', async () => {

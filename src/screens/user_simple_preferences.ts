@@ -53,17 +53,19 @@ export const UserSimplePreferences = {
   },
 
   /**
-   * Writes the token to the credential store only. Once it is there, any clear copy an
-   * earlier version left in the ordinary store is dropped.
+   * Writes the token to the credential store only; false when the next start will not find
+   * it (this run still has it). Any clear copy an earlier version left in the ordinary store
+   * is dropped either way: it is stale now, and the next start must not find an old token in
+   * place of the new one.
    */
   async writeToken(platform: SettingsStores, text: string): Promise<boolean> {
-    if (!(await platform.credentials.write(keyToken, text))) return false;
+    const kept = await platform.credentials.write(keyToken, text);
     try {
       const store = await platform.preferences.getInstance();
       if (store.getString(keyToken) !== null) await store.remove(keyToken);
     } catch {
       // no preference store, so no clear copy to drop
     }
-    return true;
+    return kept;
   },
 };
