@@ -68,7 +68,8 @@ class Listview1State {
     this.platform.log.log('La respuesta es: ' + outcomeText(outcome));
     if (!this.screen.isShown()) return;
     if (typeof outcome?.message === 'string') {
-      this.platform.messageBar.show(outcome.message, messageMs);
+      // the outcome is about the latest press: bars of earlier presses still waiting are stale
+      this.platform.messageBar.show(outcome.message, messageMs, { supersede: true });
     }
   }
 }
