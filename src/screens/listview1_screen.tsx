@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { outcomeText, type AlertOutcome } from './alert_outcome';
 import { AlertScreen, blueGradient } from './alert_screen';
 import { UserSimplePreferences } from './user_simple_preferences';
@@ -97,6 +98,7 @@ export function Listview1Screen() {
         ...blueGradient,
       }}
     >
+      <ScreenHeading text="Botón de alerta" visuallyHidden />
       <ButtonBase
         aria-label="Enviar alerta"
         onClick={() => state.press()}
