@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { topScreen } from './support/screens';
 
-test('the bundle loads, titles the page and declares the language of its texts', async ({ page }) => {
+test('the bundle loads, titles the page and declares the language of its texts', async ({
+  page,
+}) => {
   await page.goto('./');
   await expect(page).toHaveTitle('Brivolta Tarvel');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
