@@ -108,8 +108,9 @@ export function Listview1Screen() {
         disableRipple
         sx={{
           flex: 'none',
-          width: 200,
-          height: 200,
+          // 200 across, but never wider than the screen: a phone zoomed to 200 % is 195 wide
+          width: 'min(200px, 100vw - 16px)',
+          aspectRatio: '1',
           borderRadius: '50%',
           bgcolor: '#C7E7FE',
           boxShadow: elevation50,
