@@ -108,9 +108,11 @@ export function Listview1Screen() {
         disableRipple
         sx={{
           flex: 'none',
-          // 200 across, but never wider than the screen: a phone zoomed to 200 % is 195 wide
-          width: 'min(200px, 100vw - 16px)',
-          aspectRatio: '1',
+          width: 200,
+          height: 200,
+          // never wider than the screen: a phone zoomed to 200 % is 195 wide
+          maxWidth: 'calc(100vw - 16px)',
+          maxHeight: 'calc(100vw - 16px)',
           borderRadius: '50%',
           bgcolor: '#C7E7FE',
           boxShadow: elevation50,
