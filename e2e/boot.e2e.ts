@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { topScreen } from './support/screens';
 
-test('the bundle loads, titles the page and declares its locale', async ({ page }) => {
+test('the bundle loads, titles the page and declares the language of its texts', async ({
+  page,
+}) => {
   await page.goto('./');
   await expect(page).toHaveTitle('Brivolta Tarvel');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   // no route named: the setup screen
   await expect(topScreen(page).getByLabel('URL')).toBeVisible();
 });

@@ -1,8 +1,9 @@
-// axe-core run in the page as it stands: the violations that stop or seriously hinder
-// someone on a screen reader or a keyboard, one readable line each, so a failing check
-// names the rule and the element.
+// axe-core run in the page as it stands, one readable line per violation, so a failing
+// check names the rule and the element: either every rule at any impact, or only the
+// violations that stop or seriously hinder someone on a screen reader or a keyboard.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 const blocking = new Set(['serious', 'critical']);
 
@@ -24,14 +25,37 @@ function isHouseBlueCaption(ruleId: string, checks: { data: unknown }[]): boolea
   });
 }
 
+/**
+ * Every rule axe has, the experimental ones and those it leaves off by default included,
+ * but one: color-contrast-enhanced asks for the 7:1 of level AAA, which is not the level
+ * aimed at (AA, checked by color-contrast) and which the house colours cannot reach.
+ */
+const everyRule = axe
+  .getRules()
+  .map(({ ruleId }) => ruleId)
+  .filter((ruleId) => ruleId !== 'color-contrast-enhanced');
+
 /** "rule: help — selector" for each serious or critical violation on the page. */
 export async function blockingViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => blocking.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !isHouseBlueCaption(violation.id, node.any))
-        .map((node) => `${violation.id}: ${violation.help} — ${node.target.join(' ')}`),
-    );
+  return violationLines(
+    results.violations.filter((violation) => blocking.has(violation.impact ?? '')),
+    (violation) => violation.id,
+  );
+}
+
+/** "rule (impact): help — selector" for each violation of any rule above, at any impact. */
+export async function allViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(everyRule).analyze();
+  return violationLines(results.violations, (violation) => `${violation.id} (${violation.impact})`);
+}
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+function violationLines(violations: Violation[], name: (violation: Violation) => string) {
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !isHouseBlueCaption(violation.id, node.any))
+      .map((node) => `${name(violation)}: ${violation.help} — ${node.target.join(' ')}`),
+  );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost, MessageBarQueue, SWIPE_DISMISS_PX } from './message_bar';
 
@@ -68,6 +69,79 @@ describe('MessageBarQueue', () => {
   });
 });
 
+describe('a bar that supersedes the others', () => {
+  it('drops the bars still waiting and shows once the bar on screen has made its exit', () => {
+    const queue = new MessageBarQueue({ exitMs: EXIT_MS });
+    queue.show('cancelled 1', 4000);
+    queue.show('cancelled 2', 4000, { supersede: true });
+    queue.show('cancelled 3', 4000, { supersede: true });
+    queue.show('delivered', 4000, { supersede: true });
+    expect(queue.getSnapshot()).toMatchObject({ bar: { text: 'cancelled 1' }, open: false });
+    vi.advanceTimersByTime(EXIT_MS);
+    expect(queue.getSnapshot()).toMatchObject({ bar: { text: 'delivered' }, open: true });
+    vi.advanceTimersByTime(4000 + EXIT_MS);
+    expect(queue.getSnapshot()).toEqual({ bar: null, open: false });
+  });
+
+  it('arriving while a bar makes its exit, waits only for the rest of that exit', () => {
+    const queue = new MessageBarQueue({ exitMs: EXIT_MS });
+    queue.show('first', 100);
+    queue.show('second', 100);
+    vi.advanceTimersByTime(100 + EXIT_MS / 2);
+    queue.show('news', 1000, { supersede: true });
+    vi.advanceTimersByTime(EXIT_MS / 2);
+    expect(queue.getSnapshot()).toMatchObject({ bar: { text: 'news' }, open: true });
+  });
+
+  it('shows at once when nothing is on screen, and keeps later ordinary bars behind it', () => {
+    const queue = new MessageBarQueue({ exitMs: EXIT_MS });
+    queue.show('news', 1000, { supersede: true });
+    queue.show('later', 1000);
+    expect(queue.getSnapshot()).toMatchObject({ bar: { text: 'news' }, open: true });
+    vi.advanceTimersByTime(1000 + EXIT_MS);
+    expect(text(queue)).toBe('later');
+  });
+
+  // Any mix of bars at any times: a superseding bar is on screen within one exit transition
+  // (unless a later one superseded it first), nothing older than it shows once it is made,
+  // and every bar from the last superseding one on is shown, in order.
+  it('keeps its promises for random sequences of bars', () => {
+    const step = fc.record({
+      supersede: fc.boolean(),
+      durationMs: fc.integer({ min: 1, max: 4000 }),
+      gapMs: fc.integer({ min: 0, max: 5000 }),
+    });
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 12 }), (steps) => {
+        const queue = new MessageBarQueue({ exitMs: EXIT_MS });
+        const appeared: number[] = [];
+        let lastSupersede = 0;
+        queue.subscribe(() => {
+          const { bar, open } = queue.getSnapshot();
+          if (!bar || !open || appeared.at(-1) === bar.id) return;
+          expect(bar.id).toBeGreaterThanOrEqual(lastSupersede);
+          appeared.push(bar.id);
+        });
+        steps.forEach(({ supersede, durationMs, gapMs }, index) => {
+          const id = index + 1;
+          if (supersede) lastSupersede = id;
+          queue.show(`bar ${id}`, durationMs, { supersede });
+          const within = Math.min(gapMs, EXIT_MS);
+          vi.advanceTimersByTime(within);
+          if (supersede && within === EXIT_MS) expect(appeared).toContain(id);
+          vi.advanceTimersByTime(gapMs - within);
+        });
+        vi.advanceTimersByTime(steps.length * (4000 + EXIT_MS));
+        expect(queue.getSnapshot().bar).toBeNull();
+        expect(appeared).toEqual([...appeared].sort((a, b) => a - b));
+        const fromLast = steps.map((_, i) => i + 1).filter((id) => id >= lastSupersede);
+        expect(appeared.filter((id) => id >= lastSupersede)).toEqual(fromLast);
+      }),
+      { seed: 20261220, numRuns: 300 },
+    );
+  });
+});
+
 describe('MessageBarHost', () => {
   function mount() {
     const queue = new MessageBarQueue({ exitMs: EXIT_MS });
@@ -130,5 +204,26 @@ describe('MessageBarHost', () => {
     expect(el.style.translate).toBe('0 30px');
     fireEvent.pointerMove(el, { pointerId: 1, clientY: 450 });
     expect(el.style.translate).toBe('0 0px');
+  });
+
+  it.each([
+    { motion: 'reduce', leftAfter1ms: false },
+    { motion: 'no-preference', leftAfter1ms: true },
+  ])('with $motion motion, a dismissed bar still fades out: $leftAfter1ms', async (row) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === `(prefers-reduced-motion: ${row.motion})`,
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    try {
+      const queue = mount();
+      act(() => queue.show('first', 4000));
+      act(() => queue.dismiss(queue.getSnapshot().bar!.id));
+      await wait(1);
+      expect(bar() !== null).toBe(row.leftAfter1ms);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,14 +1,24 @@
 // Transient one-line message at the bottom of the screen; a new one waits until the
-// previous one has gone. The queue owns the timing (shown for its duration, then its exit
-// transition, then the next), so it behaves the same with or without anything drawn; the
-// host draws the current bar as an MUI Snackbar that a downward swipe dismisses early.
+// previous one has gone, unless it supersedes them. The queue owns the timing (shown for its
+// duration, then its exit transition, then the next), so it behaves the same with or without
+// anything drawn; the host draws the current bar as an MUI Snackbar that a downward swipe
+// dismisses early.
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent, { type SnackbarContentProps } from '@mui/material/SnackbarContent';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { PointerEvent } from 'react';
 
+export interface MessageBarOptions {
+  /**
+   * News that makes every earlier bar stale: the bars still waiting are dropped and the one
+   * on screen leaves at once, so this one shows after that bar's exit transition.
+   */
+  supersede?: boolean;
+}
+
 export interface MessageBar {
-  show(text: string, durationMs: number): void;
+  show(text: string, durationMs: number, options?: MessageBarOptions): void;
 }
 
 export interface MessageBarEntry {
@@ -24,7 +34,8 @@ export interface MessageBarSnapshot {
   open: boolean;
 }
 
-/** MUI's own exit duration for a Snackbar. */
+/** MUI's own enter and exit durations for a Snackbar. */
+const ENTER_MS = 225;
 const DEFAULT_EXIT_MS = 195;
 
 export class MessageBarQueue implements MessageBar {
@@ -39,8 +50,14 @@ export class MessageBarQueue implements MessageBar {
     this.exitMs = options.exitMs ?? DEFAULT_EXIT_MS;
   }
 
-  show(text: string, durationMs: number): void {
-    this.waiting.push({ id: this.nextId++, text, durationMs });
+  show(text: string, durationMs: number, { supersede = false }: MessageBarOptions = {}): void {
+    const entry = { id: this.nextId++, text, durationMs };
+    if (supersede) {
+      this.waiting = [entry];
+      if (this.snapshot.open) this.leave();
+    } else {
+      this.waiting.push(entry);
+    }
     if (!this.snapshot.bar) this.advance();
   }
 
@@ -80,10 +97,10 @@ export class MessageBarQueue implements MessageBar {
 
 /** The fake: records what would have been shown. */
 export class RecordingMessageBar implements MessageBar {
-  readonly shown: { text: string; durationMs: number }[] = [];
+  readonly shown: ({ text: string; durationMs: number } & MessageBarOptions)[] = [];
 
-  show(text: string, durationMs: number): void {
-    this.shown.push({ text, durationMs });
+  show(text: string, durationMs: number, options: MessageBarOptions = {}): void {
+    this.shown.push({ text, durationMs, ...options });
   }
 }
 
@@ -138,13 +155,16 @@ function SwipeableBar({
 /** Draws the queue's current bar; mounted once by the app's root. */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
   const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const stillness = useMediaQuery('(prefers-reduced-motion: reduce)');
   if (!bar) return null;
   return (
     <Snackbar
       key={bar.id}
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      transitionDuration={{ exit: queue.exitMs }}
+      // with reduced motion the bar appears and goes without growing or fading; the queue
+      // keeps its timing, so the next bar still comes after the same pause
+      transitionDuration={stillness ? 0 : { enter: ENTER_MS, exit: queue.exitMs }}
     >
       <SwipeableBar text={bar.text} onSwipedAway={() => queue.dismiss(bar.id)} />
     </Snackbar>

@@ -111,6 +111,17 @@ describe('stack', () => {
     expect(screen.getByRole('button', { name: 'a count 1' })).toBeInTheDocument();
   });
 
+  it('tells a screen whether it is the bottom one, also after a replace at the bottom', async () => {
+    host();
+    fireEvent.click(screen.getByRole('button', { name: 'open b' }));
+    await screen.findByRole('heading', { name: 'b' });
+    expect([handle('a').isBottom(), handle('b').isBottom()]).toEqual([true, false]);
+    act(() => handle('b').pop());
+    act(() => handle('a').navigator.replace(<Page name="c" />));
+    await screen.findByRole('heading', { name: 'c' });
+    expect([handle('a').isBottom(), handle('c').isBottom()]).toEqual([false, true]);
+  });
+
   it('resolves push with the result the screen pops with', async () => {
     host();
     let result: Promise<unknown> = Promise.resolve('not pushed');

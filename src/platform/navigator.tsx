@@ -38,6 +38,8 @@ export interface ScreenHandle {
   navigator: Navigator;
   /** False from the moment this screen leaves the stack (pop, back, replace). */
   isShown(): boolean;
+  /** True while this screen is the bottom of the stack: there is nothing to go back to. */
+  isBottom(): boolean;
   /** Closes this screen with a result; a no-op once it is no longer shown. */
   pop(result?: unknown): void;
   /**
@@ -235,6 +237,7 @@ class ScreenStack implements Navigator {
       handle: {
         navigator: this,
         isShown: () => entry.shown,
+        isBottom: () => this.live()[0] === entry,
         pop: (result?: unknown) => this.popEntry(entry, result),
         onLeave: (listener) => {
           if (!entry.shown) {

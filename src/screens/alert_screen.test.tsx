@@ -184,7 +184,7 @@ describe('the countdown', () => {
 
     await ui.http.exchanges[0]!.reply(200);
     await waitFor(() =>
-      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000 }]),
+      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000, supersede: true }]),
     );
     expect(ui.responses()).toEqual([
       `La respuesta es: {message: ${delivered}, isSuccessful: true}`,
@@ -208,7 +208,7 @@ describe('the countdown', () => {
       // the connection opened while the ring ran carries nothing: no token, no request
       expect(ui.http.preconnects).toEqual(['https://alertas.example.com']);
       await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
-      expect(ui.messageBar.shown).toEqual([{ text: cancelled, durationMs: 4000 }]);
+      expect(ui.messageBar.shown).toEqual([{ text: cancelled, durationMs: 4000, supersede: true }]);
       expect(ui.responses()).toEqual([
         `La respuesta es: {message: ${cancelled}, isSuccessful: false}`,
       ]);
@@ -226,7 +226,7 @@ describe('the countdown', () => {
     expect(ui.http.exchanges).toHaveLength(1);
     await ui.http.exchanges[0]!.reply(200);
     await waitFor(() =>
-      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000 }]),
+      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000, supersede: true }]),
     );
   });
 
@@ -240,7 +240,7 @@ describe('the countdown', () => {
     expect(ui.http.exchanges).toHaveLength(1);
     await ui.http.exchanges[0]!.reply(200);
     await waitFor(() =>
-      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000 }]),
+      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000, supersede: true }]),
     );
   });
 

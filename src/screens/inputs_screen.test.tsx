@@ -184,6 +184,22 @@ describe('saving', () => {
     expect(log.lines).toEqual([`GUARDANDO: ${url}`]);
   });
 
+  it.each([
+    { field: 'URL', enterIn: urlField },
+    { field: 'Token', enterIn: tokenField },
+  ])('Enter in the $field field saves once, as the button does', async ({ enterIn }) => {
+    const { preferences, credentials, log, stop } = setup();
+    stop();
+    await screen.findByLabelText('URL');
+    await userEvent.type(urlField(), 'https://alertas.example');
+    await userEvent.type(tokenField(), 'tok-123');
+    await userEvent.type(enterIn(), '{Enter}');
+    await alertButtonScreen();
+    expect(preferences.persisted.get('store_url')).toBe('https://alertas.example');
+    expect(credentials.values.get('store_token')).toBe('tok-123');
+    expect(log.lines).toEqual(['GUARDANDO: https://alertas.example']);
+  });
+
   it('never writes the token to the log', async () => {
     const { log, stop } = setup();
     stop();

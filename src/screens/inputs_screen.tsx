@@ -8,6 +8,7 @@ import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { CustomInputField, useTextController } from '../widgets/custom_input_field';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { tokenCheck, urlCheck } from './inputs_screen_checks';
 import { Listview1Screen } from './listview1_screen';
 import { UserSimplePreferences } from './user_simple_preferences';
@@ -92,6 +93,10 @@ export function InputsScreen() {
 
   if (loading) return <Box component="main" aria-busy="true" />;
 
+  // Enter in either field saves, as the button does
+  const save = () =>
+    void guardarDatos(platform, screen, urlController.value, tokenController.value);
+
   return (
     <Box
       component="main"
@@ -102,6 +107,7 @@ export function InputsScreen() {
         paddingLeft: 'env(safe-area-inset-left)',
       }}
     >
+      <ScreenHeading text="Configuración" visuallyHidden />
       <Box
         data-testid="setup-box"
         sx={{
@@ -138,6 +144,8 @@ export function InputsScreen() {
             icon={LinkIcon}
             controller={urlController}
             validator={urlCheck}
+            inputMode="url"
+            onSubmitted={save}
           />
           <CustomInputField
             hintText="Ingrese token asignado a sucursal"
@@ -146,15 +154,9 @@ export function InputsScreen() {
             controller={tokenController}
             validator={tokenCheck}
             obscure
+            onSubmitted={save}
           />
-          <PrimaryButton
-            text="Guardar datos"
-            height={50}
-            width="100vw"
-            onPressed={() =>
-              void guardarDatos(platform, screen, urlController.value, tokenController.value)
-            }
-          />
+          <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={save} />
         </Box>
       </Box>
     </Box>

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { outcomeText, type AlertOutcome } from './alert_outcome';
 import { AlertScreen, blueGradient } from './alert_screen';
 import { UserSimplePreferences } from './user_simple_preferences';
@@ -68,7 +69,8 @@ class Listview1State {
     this.platform.log.log('La respuesta es: ' + outcomeText(outcome));
     if (!this.screen.isShown()) return;
     if (typeof outcome?.message === 'string') {
-      this.platform.messageBar.show(outcome.message, messageMs);
+      // the outcome is about the latest press: bars of earlier presses still waiting are stale
+      this.platform.messageBar.show(outcome.message, messageMs, { supersede: true });
     }
   }
 }
@@ -96,6 +98,7 @@ export function Listview1Screen() {
         ...blueGradient,
       }}
     >
+      <ScreenHeading text="Botón de alerta" visuallyHidden />
       <ButtonBase
         aria-label="Enviar alerta"
         onClick={() => state.press()}
@@ -107,6 +110,9 @@ export function Listview1Screen() {
           flex: 'none',
           width: 200,
           height: 200,
+          // never wider than the screen: a phone zoomed to 200 % is 195 wide
+          maxWidth: 'calc(100vw - 16px)',
+          maxHeight: 'calc(100vw - 16px)',
           borderRadius: '50%',
           bgcolor: '#C7E7FE',
           boxShadow: elevation50,

@@ -11,10 +11,14 @@ function Field({
   initial = '',
   validator = atLeastThree,
   obscure = false,
+  inputMode,
+  onSubmitted,
 }: {
   initial?: string;
   validator?: (value: string | null) => string | null;
   obscure?: boolean;
+  inputMode?: 'text' | 'url';
+  onSubmitted?: (held: string) => void;
 }) {
   const controller = useTextController(initial);
   return (
@@ -26,6 +30,8 @@ function Field({
         controller={controller}
         validator={validator}
         obscure={obscure}
+        inputMode={inputMode}
+        onSubmitted={onSubmitted && (() => onSubmitted(controller.value))}
       />
       <output aria-label="held">{controller.value}</output>
     </>
@@ -88,5 +94,41 @@ describe('CustomInputField', () => {
     expect(input()).toHaveAttribute('autocorrect', 'off');
     await userEvent.type(input(), 'secret');
     expect(held().textContent).toBe('secret');
+  });
+
+  it.each([
+    {
+      kind: 'a URL field',
+      inputMode: 'url',
+      attributes: {
+        inputmode: 'url',
+        autocapitalize: 'off',
+        autocorrect: 'off',
+        spellcheck: 'false',
+      },
+    },
+    {
+      kind: 'a text field',
+      inputMode: 'text',
+      attributes: { inputmode: null, autocapitalize: null, autocorrect: null, spellcheck: null },
+    },
+  ] as const)(
+    '$kind asks for the $inputMode keyboard, with or without its corrections',
+    ({ inputMode, attributes }) => {
+      render(<Field inputMode={inputMode} />);
+      for (const [name, value] of Object.entries(attributes)) {
+        expect(input().getAttribute(name)).toBe(value);
+      }
+    },
+  );
+
+  it('Enter runs its submit action once, with the text typed so far', async () => {
+    const onSubmitted = vi.fn();
+    render(<Field onSubmitted={onSubmitted} />);
+    await userEvent.type(input(), 'abc{Enter}');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(onSubmitted).toHaveBeenCalledWith('abc');
+    await userEvent.type(input(), 'd');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,15 +29,20 @@ export interface CustomInputFieldProps {
   /** A message for a value that is not acceptable, or null when it is. */
   validator: (value: string | null) => string | null;
   obscure?: boolean;
+  /**
+   * "url": the keyboard for addresses, and nothing changes what is typed (a phone keyboard
+   * would write "Https://", which the check refuses).
+   */
+  inputMode?: 'text' | 'url';
+  /** Run when Enter (or the keyboard's action key) is pressed in the field. */
+  onSubmitted?: () => void;
 }
 
-// A secret must not be remembered, corrected or capitalised by the keyboard or the browser.
-const secretInput = {
-  autoComplete: 'off',
-  spellCheck: false,
-  autoCapitalize: 'off',
-  autoCorrect: 'off',
-} as const;
+// Typed exactly as keyed: no capital letter, correction or spelling mark from the keyboard.
+const exactInput = { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' } as const;
+// A secret must not be remembered either.
+const secretInput = { ...exactInput, autoComplete: 'off' } as const;
+const urlInput = { ...exactInput, inputMode: 'url' } as const;
 
 export function CustomInputField({
   hintText,
@@ -46,6 +51,8 @@ export function CustomInputField({
   controller,
   validator,
   obscure = false,
+  inputMode = 'text',
+  onSubmitted,
 }: CustomInputFieldProps) {
   const [edited, setEdited] = useState(false);
   const message = edited ? validator(controller.value) : null;
@@ -71,8 +78,14 @@ export function CustomInputField({
             setEdited(true);
             controller.set(event.target.value);
           }}
+          onKeyDown={(event) => {
+            // an Enter that ends a composition (accents, IME) only picks the characters
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing || !onSubmitted) return;
+            event.preventDefault();
+            onSubmitted();
+          }}
           aria-describedby={message ? helperTextId : undefined}
-          inputProps={obscure ? secretInput : undefined}
+          inputProps={obscure ? secretInput : inputMode === 'url' ? urlInput : undefined}
         />
         {message ? <FormHelperText id={helperTextId}>{message}</FormHelperText> : null}
       </FormControl>

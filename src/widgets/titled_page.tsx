@@ -1,10 +1,15 @@
 // The page of the screens that take the theme as it is: a title bar clear of the notch
-// over a scrolling body, on the theme's screen background down to the bottom.
+// over a scrolling body, on the theme's screen background down to the bottom. The title bar
+// has a back button unless the screen is the bottom one: the installed app has no browser
+// controls, and a phone's back gesture is not known to every user.
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useScreen } from '../platform/navigator';
+import { ScreenHeading } from './screen_heading';
 
 export function TitledPage({
   title,
@@ -15,6 +20,7 @@ export function TitledPage({
   bodyPadding?: { px: string; py: string };
   children: ReactNode;
 }) {
+  const screen = useScreen();
   return (
     <Box
       sx={{
@@ -26,9 +32,20 @@ export function TitledPage({
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
+          {!screen.isBottom() && (
+            // 48 px across: a target for a thumb
+            <IconButton
+              edge="start"
+              size="large"
+              color="inherit"
+              aria-label="Atrás"
+              onClick={() => screen.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <ScreenHeading text={title} />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', ...bodyPadding }}>
