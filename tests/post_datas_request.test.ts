@@ -215,20 +215,31 @@ describe('the request on the wire', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('follows a 303 with a GET', async () => {
-    server.reply((request) =>
-      request.method === 'POST' ? redirectTo('/hecho') : { status: 200, body: 'listo' },
-    );
-    const alert = await raiseAlert(server.origin);
+  // A redirect is never followed: a 302 to a page answering GET with 200 would read as
+  // "sent", and a 307/308 would post the alert to an address nobody chose.
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is an error and nothing is sent again',
+    async (status) => {
+      server.reply((request) =>
+        request.method === 'POST'
+          ? redirectTo(`${server.origin}/hecho`, status)
+          : { status: 200, body: 'listo' },
+      );
+      const alert = await raiseAlert(server.origin);
 
-    expect(server.requests.map(({ method, target }) => `${method} ${target}`)).toEqual([
-      `POST ${PATH}?Autorizacion=${TOKEN}`,
-      'GET /hecho',
-    ]);
-    expect(server.requests[1]?.body).toEqual(new Uint8Array());
-    expect(alert.log[1]).toBe('HTTP response is: listo, 200');
-    expect(alert.outcomes).toEqual([SUCCESS]);
-  });
+      expect(server.requests.map(({ method, target }) => `${method} ${target}`)).toEqual([
+        `POST ${PATH}?Autorizacion=${TOKEN}`,
+      ]);
+      expect(alert.outcomes).toEqual([
+        {
+          message: 'Ocurrio un error: el servicio respondio con una redireccion',
+          isSuccessful: false,
+        },
+      ]);
+      expect(alert.log).toEqual([`Sending request to: ${server.origin}${PATH}`]);
+      expect(alert.clients).toEqual({ created: 1, closed: 1 });
+    },
+  );
 });
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

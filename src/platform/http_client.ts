@@ -3,9 +3,10 @@
 //
 // The browser backend is fetch, which differs from a native HTTP stack in ways the caller
 // cannot change:
-// - Redirects are followed by the browser itself (301/302/303 as GET, 307/308 sent again
-//   as POST, up to its own limit) and a 3xx never reaches the page, so a rule such as
-//   "follow only 303, at most 5 times" cannot be kept here.
+// - A followed redirect is hidden from the page (301/302/303 become a GET whose 200 reads
+//   as the reply, 307/308 post again to the new address), and a page can neither read a
+//   3xx nor follow only some of them. So nothing is followed: a redirect ends the exchange
+//   with an HttpClientError of code REDIRECT.
 // - Connections are pooled by the browser; close() aborts what is in flight, but whether
 //   the next request opens a new connection is the browser's choice.
 // - fetch refuses a URL with user information, so it is taken out of the URL and sent as a
@@ -39,10 +40,17 @@ export interface HttpClientFactory {
   preconnect?(origin: string): void;
 }
 
+/** The code send() rejects with when the peer answered with a redirect. */
+export const REDIRECT = 'REDIRECT';
+
+// The statuses fetch treats as redirects; any other 3xx is an ordinary reply.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 /**
- * What send() rejects with when no reply was had: no connection, TLS refused, the reply
- * cut short, or close() called. The message never repeats the URL (a fetch error's text
- * may hold it, query and all); `code` is the system's error code when one is known.
+ * What send() rejects with when no usable reply was had: no connection, TLS refused, the
+ * reply cut short, a redirect, or close() called. The message never repeats the URL (a
+ * fetch error's text may hold it, query and all); `code` is the system's error code when
+ * one is known.
  */
 export class HttpClientError extends Error {
   readonly code: string | null;
@@ -115,9 +123,14 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
               headers,
               credentials: 'omit',
               cache: 'no-store',
-              redirect: 'follow',
+              redirect: 'manual',
               signal: controller.signal,
             });
+            // A browser gives an opaque response for a redirect, node's fetch the 3xx itself.
+            if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+              void response.body?.cancel().catch(() => {});
+              throw new HttpClientError(REDIRECT);
+            }
             const body = new Uint8Array(await response.arrayBuffer());
             return {
               status: response.status,
@@ -125,6 +138,7 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
               body,
             };
           } catch (error) {
+            if (error instanceof HttpClientError) throw error;
             throw new HttpClientError(errorCode(error));
           }
         },

@@ -14,6 +14,7 @@ export type FailureKind =
   | 'invalid-port'
   | 'invalid-address'
   | 'network'
+  | 'redirect'
   | 'content-type'
   | 'decode'
   | 'not-json'
@@ -34,6 +35,7 @@ const DESCRIPTIONS: Record<FailureKind, string> = {
   'invalid-port': 'el puerto de la URL no es valido',
   'invalid-address': 'no se pudo formar la direccion del servicio',
   network: 'no hubo respuesta del servicio',
+  redirect: 'el servicio respondio con una redireccion',
   'content-type': 'la cabecera Content-Type de la respuesta no es valida',
   decode: 'la respuesta no se pudo leer como texto',
   'not-json': 'la respuesta no es JSON',

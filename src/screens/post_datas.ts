@@ -1,7 +1,7 @@
 // Raising the alert: one empty POST to the alerting service, and whatever happens turned
 // into the outcome the countdown screen closes with. Nothing is retried or queued, and
 // nothing escapes: the countdown screen is never left waiting for a rejected promise.
-import { HttpClientError, type HttpResponse } from '../platform/http_client';
+import { HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
 import type { Platform } from '../platform/platform_context';
 import type { AlertOutcome } from './alert_outcome';
 import {
@@ -47,6 +47,7 @@ function redact(line: string, secrets: readonly string[]): string {
 
 function networkFailure(error: unknown): Failure {
   const code = error instanceof HttpClientError ? error.code : null;
+  if (code === REDIRECT) return failure('redirect').failure;
   return (code === null ? failure('network') : failure('network', code)).failure;
 }
 
