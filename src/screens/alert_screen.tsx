@@ -116,6 +116,7 @@ class AlertScreenState {
       () => this.screen.isShown(),
       (outcome) => this.screen.pop(outcome),
       this.platform,
+      (listener) => this.screen.onLeave(listener),
     );
   }
 }

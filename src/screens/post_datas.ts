@@ -18,6 +18,16 @@ import {
 
 const REDACTED = '***';
 
+/**
+ * How long an exchange may go on once its screen has gone: enough for a request already
+ * written to reach the service, short enough that exchanges nobody waits for do not fill
+ * the browser's six connections per host and hold a later alert back.
+ */
+export const ABANDONED_EXCHANGE_GRACE_MS = 3000;
+
+/** Subscribes to the screen leaving the stack; returns the unsubscribe. */
+export type OnLeave = (listener: () => void) => () => void;
+
 // The service may echo the request address in its reply; the token and the user
 // information must still never reach the log.
 function secretsOf(url: string, token: string): string[] {
@@ -61,6 +71,7 @@ async function exchange(
   hideCancel: () => void,
   isShown: () => boolean,
   platform: Pick<Platform, 'http' | 'log'>,
+  onLeave: OnLeave | undefined,
 ): Promise<AlertOutcome | null> {
   const address = formRequestAddress(url, token);
   if (!address.ok) return errorOutcome(address.failure);
@@ -68,8 +79,15 @@ async function exchange(
   hideCancel();
   if (address.value.url === null) return errorOutcome(failure('no-host').failure);
 
-  // A client per alert, closed once the reply body has been read or the exchange failed.
+  // A client per alert, closed once the reply body has been read or the exchange failed,
+  // or a grace period after its screen has gone. While the screen is shown there is no
+  // time limit: the exchange ends when the connection gives up.
   const client = platform.http.create();
+  let abandon: ReturnType<typeof setTimeout> | undefined;
+  const stopWatching =
+    onLeave?.(() => {
+      abandon ??= setTimeout(() => client.close(), ABANDONED_EXCHANGE_GRACE_MS);
+    }) ?? (() => {});
   let response: HttpResponse;
   try {
     response = await client.send({
@@ -80,6 +98,8 @@ async function exchange(
   } catch (error) {
     return errorOutcome(networkFailure(error));
   } finally {
+    stopWatching();
+    clearTimeout(abandon);
     client.close();
   }
 
@@ -100,10 +120,11 @@ export async function postDatas(
   isShown: () => boolean,
   closeWithOutcome: (outcome: AlertOutcome) => void,
   platform: Pick<Platform, 'http' | 'log'>,
+  onLeave?: OnLeave,
 ): Promise<void> {
   let outcome: AlertOutcome | null;
   try {
-    outcome = await exchange(url, token, hideCancel, isShown, platform);
+    outcome = await exchange(url, token, hideCancel, isShown, platform, onLeave);
   } catch {
     // A fault of ours or of a callback (hide cancel, the log): still an outcome, so the
     // screen does not wait forever.
