@@ -8,7 +8,10 @@
 //   3xx nor follow only some of them. So nothing is followed: a redirect ends the exchange
 //   with an HttpClientError of code REDIRECT.
 // - Connections are pooled by the browser; close() aborts what is in flight, but whether
-//   the next request opens a new connection is the browser's choice.
+//   the next request opens a new connection is the browser's choice. No connection is
+//   opened ahead of the request: a browser counts a pre-opened idle connection as proven
+//   and sends the request again on another one when it drops before the reply, which
+//   would make one alert two.
 // - fetch refuses a URL with user information, so it is taken out of the URL and sent as a
 //   Basic Authorization header instead.
 
@@ -33,11 +36,6 @@ export interface HttpClient {
 export interface HttpClientFactory {
   /** A fresh client: nothing is shared with earlier exchanges. */
   create(): HttpClient;
-  /**
-   * Opens the connection (DNS, TCP, TLS) to `origin` ahead of a request that may follow;
-   * sends no request. Where the backend cannot, it does nothing.
-   */
-  preconnect?(origin: string): void;
 }
 
 /** The code send() rejects with when the peer answered with a redirect. */
@@ -146,17 +144,6 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
           controller.abort();
         },
       };
-    },
-    preconnect(origin: string): void {
-      // A browser opens a connection for a preconnect link and keeps it briefly for the
-      // request that matches it (no credentials: `crossorigin="anonymous"`).
-      if (typeof document === 'undefined') return;
-      const link = document.createElement('link');
-      link.rel = 'preconnect';
-      link.href = origin;
-      link.crossOrigin = 'anonymous';
-      document.head.append(link);
-      setTimeout(() => link.remove(), 10_000);
     },
   };
 }
