@@ -415,6 +415,18 @@ describe('the log', () => {
     ]);
   });
 
+  // only what came from the service is masked: the fixed text and the status stay as they are
+  it.each([
+    { token: '200', body: 'ok 200', line: 'HTTP response is: ok ***, 200' },
+    { token: 'is', body: 'this is it', line: 'HTTP response is: th*** *** it, 200' },
+    { token: '**', body: 'a**b', line: 'HTTP response is: a###b, 200' },
+  ])('with the token $token the reply reads $line', async ({ token, body, line }) => {
+    server.reply({ status: 200, body });
+    const alert = await raiseAlert(server.origin, token);
+
+    expect(alert.log).toEqual([`Sending request to: ${server.origin}${PATH}`, line]);
+  });
+
   it('never holds the token, even when the service echoes it', async () => {
     const token = 'clave secreta&\u00f1';
     server.reply((request) => ({

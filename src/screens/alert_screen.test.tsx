@@ -318,6 +318,13 @@ describe('the alert button', () => {
       shown: ['Token rechazado'],
     },
     {
+      reply: '403 whose message echoes the token',
+      status: 403,
+      body: '{"message":"Token sucursal-7 rechazado"}',
+      logged: '{message: Token *** rechazado, isSuccessful: false}',
+      shown: ['Token sucursal-7 rechazado'],
+    },
+    {
       reply: '403 without a message',
       status: 403,
       body: '{"error":"denied"}',

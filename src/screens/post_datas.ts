@@ -3,7 +3,7 @@
 // nothing escapes: the countdown screen is never left waiting for a rejected promise.
 import { HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
 import type { Platform } from '../platform/platform_context';
-import type { AlertOutcome } from './alert_outcome';
+import { outcomeText, type AlertOutcome } from './alert_outcome';
 import {
   decodeBody,
   errorOutcome,
@@ -15,8 +15,6 @@ import {
   splitAuthority,
   type Failure,
 } from './alert_request';
-
-const REDACTED = '***';
 
 /**
  * How long an exchange may go on once its screen has gone: enough for a request already
@@ -51,8 +49,43 @@ function secretsOf(url: string, token: string): string[] {
   );
 }
 
-function redact(line: string, secrets: readonly string[]): string {
-  return secrets.reduce((text, secret) => text.split(secret).join(REDACTED), line);
+// The mark is made of a character no secret holds, so that no secret can reappear across
+// a mark and the text it replaced (a token "**" is not hidden by "***").
+function maskFor(secrets: readonly string[]): string {
+  const free = (character: string) => !secrets.some((secret) => secret.includes(character));
+  let character = ['*', '#', '~', '\u2022'].find(free);
+  for (let code = 0xe000; character === undefined; code += 1) {
+    if (free(String.fromCharCode(code))) character = String.fromCharCode(code);
+  }
+  return character.repeat(3);
+}
+
+/**
+ * Text that came from outside (a reply body, a service's message) made fit for the log:
+ * the token and the URL's user information, as typed and form-encoded, are masked.
+ */
+export function redactSecrets(text: string, url: string, token: string): string {
+  const secrets = secretsOf(url, token);
+  const mask = maskFor(secrets);
+  return secrets.reduce((masked, secret) => masked.split(secret).join(mask), text);
+}
+
+// Outcomes whose message is the service's own text; the others hold only texts of ours.
+const fromService = new WeakSet<AlertOutcome>();
+
+/**
+ * The outcome's text form for the log. A message the service wrote may echo the token and
+ * is masked; the outcome itself, and so the message bar, keeps the text as it came.
+ */
+export function outcomeLogText(
+  outcome: AlertOutcome | null | undefined,
+  url: string,
+  token: string,
+): string {
+  if (outcome == null || outcome.message === undefined || !fromService.has(outcome)) {
+    return outcomeText(outcome);
+  }
+  return outcomeText({ ...outcome, message: redactSecrets(outcome.message, url, token) });
 }
 
 function networkFailure(error: unknown): Failure {
@@ -105,12 +138,16 @@ async function exchange(
 
   const text = decodeBody(response.body, response.header('Content-Type'));
   if (!text.ok) return errorOutcome(text.failure);
-  const logged = `HTTP response is: ${text.value}, ${response.status}`;
-  platform.log.log(redact(logged, secretsOf(url, token)));
+  // only the body came from outside: the fixed text and the status are never masked
+  platform.log.log(
+    `HTTP response is: ${redactSecrets(text.value, url, token)}, ${response.status}`,
+  );
 
   if (!isShown()) return null;
   const outcome = outcomeFromReply(response.status, text.value);
-  return outcome.ok ? outcome.value : errorOutcome(outcome.failure);
+  if (!outcome.ok) return errorOutcome(outcome.failure);
+  if (!outcome.value.isSuccessful) fromService.add(outcome.value);
+  return outcome.value;
 }
 
 export async function postDatas(
