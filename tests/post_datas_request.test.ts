@@ -1,5 +1,4 @@
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
 import {
@@ -521,6 +520,88 @@ describe('failures', () => {
 
     expect(alert.outcomes).toHaveLength(outcomes);
     if (outcomes) expectErrorOutcome(alert);
+  });
+});
+
+describe('a peer that misbehaves', () => {
+  const echoed = 'clave-7';
+
+  /** A TCP peer that answers the TLS handshake with plain text. */
+  async function notTls(): Promise<{ origin: string; close: () => Promise<void> }> {
+    const sockets = new Set<Socket>();
+    const peer = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => {});
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    });
+    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+    const { port } = peer.address() as AddressInfo;
+    return {
+      origin: `https://127.0.0.1:${port}`,
+      close: () =>
+        new Promise((resolve) => {
+          for (const socket of sockets) socket.destroy();
+          peer.close(() => resolve());
+        }),
+    };
+  }
+
+  it.each<{ name: string; reply: ScriptedReply; outcome: AlertOutcome | RegExp }>([
+    {
+      name: 'a connection dropped before the status line',
+      reply: { status: 200, drop: 'before-headers' },
+      outcome: /^Ocurrio un error: no hubo respuesta del servicio/,
+    },
+    {
+      name: 'a connection dropped halfway through the body',
+      reply: { status: 403, body: `{"message":"${'x'.repeat(4000)}"}`, drop: 'mid-body' },
+      outcome: /^Ocurrio un error: no hubo respuesta del servicio/,
+    },
+    {
+      name: 'a body dripped one byte at a time',
+      reply: {
+        status: 403,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: `{"message":"Despacio ${echoed}"}`,
+        dripMs: 5,
+      },
+      outcome: { message: `Despacio ${echoed}`, isSuccessful: false },
+    },
+    {
+      name: 'a 50 MB body',
+      reply: { status: 200, body: new Uint8Array(50 * 1024 * 1024).fill(0x61) },
+      outcome: SUCCESS,
+    },
+    {
+      name: 'a 50 MB error reply that is not JSON',
+      reply: { status: 500, body: new Uint8Array(50 * 1024 * 1024).fill(0x7b) },
+      outcome: /^Ocurrio un error: la respuesta no es JSON$/,
+    },
+  ])(
+    '$name ends in its outcome, the token in no log line',
+    async ({ reply, outcome }) => {
+      server.reply(reply);
+      const alert = await raiseAlert(server.origin, echoed);
+
+      expect(alert.outcomes).toHaveLength(1);
+      if (outcome instanceof RegExp) expect(alert.outcomes[0]?.message).toMatch(outcome);
+      else expect(alert.outcomes).toEqual([outcome]);
+      expect(alert.clients).toEqual({ created: 1, closed: 1 });
+      for (const line of alert.log) expect(line).not.toContain(echoed);
+    },
+    30_000,
+  );
+
+  it('a peer that does not speak TLS is an error outcome', async () => {
+    const peer = await notTls();
+    try {
+      const alert = await raiseAlert(peer.origin, echoed);
+      expectErrorOutcome(alert);
+      expect(alert.outcomes[0]?.message).not.toContain(echoed);
+      expect(alert.log).toEqual([`Sending request to: ${peer.origin}${PATH}`]);
+    } finally {
+      await peer.close();
+    }
   });
 });
 
