@@ -13,6 +13,8 @@ import { postDatas } from '../src/screens/post_datas';
 
 const seed = Number(process.env.FUZZ_SEED ?? 20261220);
 const numRuns = 10_000;
+// ample for a loaded machine; a run takes a few seconds when idle
+const timeoutMs = 60_000;
 console.log(`alert request fuzz: seed ${seed}, ${numRuns} cases per property`);
 
 /** An HTTP client that records what it was asked to send and answers with `reply`. */
@@ -129,64 +131,68 @@ function urlText(parts: SavedUrl): string {
 const FIXED_TEXTS = 'Sending request to: https://' + ALERT_PATH + 'HTTP response is: , 200';
 
 describe('the saved URL and token', () => {
-  it('send the alert only to the host typed, the token only as the query value', async () => {
-    await fc.assert(
-      fc.asyncProperty(savedUrl, token, async (parts, secret) => {
-        const url = urlText(parts);
-        // the service echoes everything it was sent, and the token besides
-        const http = memoryHttp((request) =>
-          response(
-            200,
-            'text/plain; charset=utf-8',
-            new TextEncoder().encode(`${request.url} ${secret}`),
-          ),
-        );
-        const { lines, outcomes } = await raise(url, secret, http.factory);
+  it(
+    'send the alert only to the host typed, the token only as the query value',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(savedUrl, token, async (parts, secret) => {
+          const url = urlText(parts);
+          // the service echoes everything it was sent, and the token besides
+          const http = memoryHttp((request) =>
+            response(
+              200,
+              'text/plain; charset=utf-8',
+              new TextEncoder().encode(`${request.url} ${secret}`),
+            ),
+          );
+          const { lines, outcomes } = await raise(url, secret, http.factory);
 
-        expect(outcomes).toHaveLength(1);
-        expect(http.sent.length).toBeLessThanOrEqual(1);
-        const [request] = http.sent;
-        const plainHost =
-          /^[a-z0-9.-]+$/i.test(parts.host) && readHost(parts.host) === parts.host.toLowerCase();
-        const plainPort = parts.port === null || /^\d{0,5}$/.test(parts.port);
-        const plain = plainHost && plainPort && Number(parts.port ?? 0) <= 65535;
-        if (plain && parts.tail === '' && !/[\t\n\r]/.test(url)) {
-          // a host as one types it is never refused
-          expect(request).toBeDefined();
-        }
-        if (!request) {
-          expect(outcomes[0]?.message).toMatch(/^Ocurrio un error: /);
-          return;
-        }
+          expect(outcomes).toHaveLength(1);
+          expect(http.sent.length).toBeLessThanOrEqual(1);
+          const [request] = http.sent;
+          const plainHost =
+            /^[a-z0-9.-]+$/i.test(parts.host) && readHost(parts.host) === parts.host.toLowerCase();
+          const plainPort = parts.port === null || /^\d{0,5}$/.test(parts.port);
+          const plain = plainHost && plainPort && Number(parts.port ?? 0) <= 65535;
+          if (plain && parts.tail === '' && !/[\t\n\r]/.test(url)) {
+            // a host as one types it is never refused
+            expect(request).toBeDefined();
+          }
+          if (!request) {
+            expect(outcomes[0]?.message).toMatch(/^Ocurrio un error: /);
+            return;
+          }
 
-        const sent = new URL(request.url);
-        expect(/[\t\n\r]/.test(url)).toBe(false);
-        expect(sent.protocol).toBe('https:');
-        expect(sent.hostname).toBe(readHost(parts.host));
-        expect(sent.pathname).toBe(ALERT_PATH);
-        expect(sent.hash).toBe('');
-        expect([...sent.searchParams.keys()]).toEqual(['Autorizacion']);
-        expect(sent.searchParams.get('Autorizacion')).toBe(secret);
-        expect(sent.search).toBe(
-          secret === '' ? '?Autorizacion' : `?Autorizacion=${formEncode(secret)}`,
-        );
-        expect(Object.keys(request.headers)).toEqual(['Content-Type']);
-        expect(outcomes).toEqual([
-          { message: 'La alerta fue enviada correctamente', isSuccessful: true },
-        ]);
+          const sent = new URL(request.url);
+          expect(/[\t\n\r]/.test(url)).toBe(false);
+          expect(sent.protocol).toBe('https:');
+          expect(sent.hostname).toBe(readHost(parts.host));
+          expect(sent.pathname).toBe(ALERT_PATH);
+          expect(sent.hash).toBe('');
+          expect([...sent.searchParams.keys()]).toEqual(['Autorizacion']);
+          expect(sent.searchParams.get('Autorizacion')).toBe(secret);
+          expect(sent.search).toBe(
+            secret === '' ? '?Autorizacion' : `?Autorizacion=${formEncode(secret)}`,
+          );
+          expect(Object.keys(request.headers)).toEqual(['Content-Type']);
+          expect(outcomes).toEqual([
+            { message: 'La alerta fue enviada correctamente', isSuccessful: true },
+          ]);
 
-        expect(lines[0]).toBe(`Sending request to: ${sent.origin}${ALERT_PATH}`);
-        const body = lines[1]?.slice('HTTP response is: '.length, -', 200'.length) ?? '';
-        expect(lines[1]).toBe(`HTTP response is: ${body}, 200`);
-        if (secret !== '') {
-          expect(body).not.toContain(secret);
-          const typedElsewhere = url.includes(secret) || FIXED_TEXTS.includes(secret);
-          if (!typedElsewhere) for (const line of lines) expect(line).not.toContain(secret);
-        }
-      }),
-      { numRuns, seed },
-    );
-  });
+          expect(lines[0]).toBe(`Sending request to: ${sent.origin}${ALERT_PATH}`);
+          const body = lines[1]?.slice('HTTP response is: '.length, -', 200'.length) ?? '';
+          expect(lines[1]).toBe(`HTTP response is: ${body}, 200`);
+          if (secret !== '') {
+            expect(body).not.toContain(secret);
+            const typedElsewhere = url.includes(secret) || FIXED_TEXTS.includes(secret);
+            if (!typedElsewhere) for (const line of lines) expect(line).not.toContain(secret);
+          }
+        }),
+        { numRuns, seed },
+      );
+    },
+    timeoutMs,
+  );
 });
 
 const charsetName = fc.oneof(
@@ -218,28 +224,32 @@ const body = fc.oneof(
 const status = fc.oneof(fc.constant(200), fc.integer({ min: 0, max: 999 }));
 
 describe("the service's reply", () => {
-  it('ends in one outcome, a success only for 200', async () => {
-    await fc.assert(
-      fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
-        const http = memoryHttp(() => response(code, type, bytes));
-        const { lines, outcomes } = await raise(
-          'https://alertas.example.com',
-          'tok-9',
-          http.factory,
-        );
+  it(
+    'ends in one outcome, a success only for 200',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
+          const http = memoryHttp(() => response(code, type, bytes));
+          const { lines, outcomes } = await raise(
+            'https://alertas.example.com',
+            'tok-9',
+            http.factory,
+          );
 
-        expect(outcomes).toHaveLength(1);
-        const [outcome] = outcomes;
-        if (outcome?.isSuccessful) expect(code).toBe(200);
-        if (code !== 200) expect(outcome?.isSuccessful).toBe(false);
-        if (outcome?.isSuccessful === false && outcome.message === undefined) {
-          expect(lines).toHaveLength(2);
-        }
-        expect(lines.length).toBeGreaterThanOrEqual(1);
-        expect(lines.length).toBeLessThanOrEqual(2);
-        if (lines[1] !== undefined) expect(lines[1]).toMatch(new RegExp(`, ${code}$`));
-      }),
-      { numRuns, seed },
-    );
-  });
+          expect(outcomes).toHaveLength(1);
+          const [outcome] = outcomes;
+          if (outcome?.isSuccessful) expect(code).toBe(200);
+          if (code !== 200) expect(outcome?.isSuccessful).toBe(false);
+          if (outcome?.isSuccessful === false && outcome.message === undefined) {
+            expect(lines).toHaveLength(2);
+          }
+          expect(lines.length).toBeGreaterThanOrEqual(1);
+          expect(lines.length).toBeLessThanOrEqual(2);
+          if (lines[1] !== undefined) expect(lines[1]).toMatch(new RegExp(`, ${code}$`));
+        }),
+        { numRuns, seed },
+      );
+    },
+    timeoutMs,
+  );
 });
