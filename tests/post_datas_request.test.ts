@@ -546,10 +546,6 @@ describe('a peer that misbehaves', () => {
     };
   }
 
-  // Reading 50 MB can keep a loaded machine busy past the server's keep-alive timeout, and
-  // the next test would then be sent on a connection the server has just closed.
-  const closing = { Connection: 'close' };
-
   it.each<{ name: string; reply: ScriptedReply; outcome: AlertOutcome | RegExp }>([
     {
       name: 'a connection dropped before the status line',
@@ -573,12 +569,12 @@ describe('a peer that misbehaves', () => {
     },
     {
       name: 'a 50 MB body',
-      reply: { status: 200, headers: closing, body: new Uint8Array(50 * 1024 * 1024).fill(0x61) },
+      reply: { status: 200, body: new Uint8Array(50 * 1024 * 1024).fill(0x61) },
       outcome: SUCCESS,
     },
     {
       name: 'a 50 MB error reply that is not JSON',
-      reply: { status: 500, headers: closing, body: new Uint8Array(50 * 1024 * 1024).fill(0x7b) },
+      reply: { status: 500, body: new Uint8Array(50 * 1024 * 1024).fill(0x7b) },
       outcome: /^Ocurrio un error: la respuesta no es JSON$/,
     },
   ])(

@@ -275,7 +275,14 @@ export async function startHttpsTestServer(
     else send();
   };
 
-  const serverOptions = { key: certificate.keyPem, cert: certificate.certPem };
+  // An idle connection is kept for longer than any test takes: a client busy for seconds
+  // (reading 50 MB on a loaded machine) would otherwise send its next request on a
+  // connection the server closed meanwhile, and see a reset that no alert caused.
+  const serverOptions = {
+    key: certificate.keyPem,
+    cert: certificate.certPem,
+    keepAliveTimeout: 60_000,
+  };
   const servers: Server[] = [];
   let port = 0;
   let ipv6 = false;
