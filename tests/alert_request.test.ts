@@ -51,6 +51,22 @@ describe('the request address', () => {
     });
   });
 
+  // the parser's own spelling of the same host is no other host
+  it.each([
+    { saved: 'https://b\u00fccher.de', host: 'xn--bcher-kva.de' },
+    { saved: 'https://B\u00dcCHER.de', host: 'xn--bcher-kva.de' },
+    { saved: 'https://127.1', host: '127.0.0.1' },
+    { saved: 'https://0x7f.0.0.1:8443', host: '127.0.0.1' },
+    { saved: 'https://[0:0::1]', host: '[::1]' },
+  ])('$saved is sent to $host', ({ saved, host }) => {
+    const address = formRequestAddress(saved, 'tok');
+    expect(address.ok).toBe(true);
+    if (address.ok) {
+      expect(new URL(address.value.url!).hostname).toBe(host);
+      expect(new URL(address.value.withoutQuery).hostname).toBe(host);
+    }
+  });
+
   it.each([
     { saved: '', withoutQuery: `https://${PATH}` },
     { saved: 'https://', withoutQuery: `https://${PATH}` },
@@ -83,6 +99,11 @@ describe('the request address', () => {
     { saved: 'https://evil.com\\.example.com', kind: 'invalid-address' },
     { saved: 'https://exa mple.com', kind: 'invalid-address' },
     { saved: 'https://[zz]', kind: 'invalid-address' },
+    { saved: 'https://exa\tmple.com', kind: 'invalid-address' },
+    { saved: 'https://exa\nmple.com', kind: 'invalid-address' },
+    { saved: 'https://example.com\r', kind: 'invalid-address' },
+    { saved: 'https://exa%6Dple.com', kind: 'invalid-address' },
+    { saved: 'https://127.0.0.1%2e', kind: 'invalid-address' },
   ])('$saved cannot be formed ($kind)', ({ saved, kind }) => {
     const address = formRequestAddress(saved, 'tok');
     expect(address.ok).toBe(false);

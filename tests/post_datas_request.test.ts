@@ -1,5 +1,4 @@
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
 import {
@@ -215,20 +214,31 @@ describe('the request on the wire', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('follows a 303 with a GET', async () => {
-    server.reply((request) =>
-      request.method === 'POST' ? redirectTo('/hecho') : { status: 200, body: 'listo' },
-    );
-    const alert = await raiseAlert(server.origin);
+  // A redirect is never followed: a 302 to a page answering GET with 200 would read as
+  // "sent", and a 307/308 would post the alert to an address nobody chose.
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is an error and nothing is sent again',
+    async (status) => {
+      server.reply((request) =>
+        request.method === 'POST'
+          ? redirectTo(`${server.origin}/hecho`, status)
+          : { status: 200, body: 'listo' },
+      );
+      const alert = await raiseAlert(server.origin);
 
-    expect(server.requests.map(({ method, target }) => `${method} ${target}`)).toEqual([
-      `POST ${PATH}?Autorizacion=${TOKEN}`,
-      'GET /hecho',
-    ]);
-    expect(server.requests[1]?.body).toEqual(new Uint8Array());
-    expect(alert.log[1]).toBe('HTTP response is: listo, 200');
-    expect(alert.outcomes).toEqual([SUCCESS]);
-  });
+      expect(server.requests.map(({ method, target }) => `${method} ${target}`)).toEqual([
+        `POST ${PATH}?Autorizacion=${TOKEN}`,
+      ]);
+      expect(alert.outcomes).toEqual([
+        {
+          message: 'Ocurrio un error: el servicio respondio con una redireccion',
+          isSuccessful: false,
+        },
+      ]);
+      expect(alert.log).toEqual([`Sending request to: ${server.origin}${PATH}`]);
+      expect(alert.clients).toEqual({ created: 1, closed: 1 });
+    },
+  );
 });
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -404,6 +414,18 @@ describe('the log', () => {
     ]);
   });
 
+  // only what came from the service is masked: the fixed text and the status stay as they are
+  it.each([
+    { token: '200', body: 'ok 200', line: 'HTTP response is: ok ***, 200' },
+    { token: 'is', body: 'this is it', line: 'HTTP response is: th*** *** it, 200' },
+    { token: '**', body: 'a**b', line: 'HTTP response is: a###b, 200' },
+  ])('with the token $token the reply reads $line', async ({ token, body, line }) => {
+    server.reply({ status: 200, body });
+    const alert = await raiseAlert(server.origin, token);
+
+    expect(alert.log).toEqual([`Sending request to: ${server.origin}${PATH}`, line]);
+  });
+
   it('never holds the token, even when the service echoes it', async () => {
     const token = 'clave secreta&\u00f1';
     server.reply((request) => ({
@@ -498,6 +520,88 @@ describe('failures', () => {
 
     expect(alert.outcomes).toHaveLength(outcomes);
     if (outcomes) expectErrorOutcome(alert);
+  });
+});
+
+describe('a peer that misbehaves', () => {
+  const echoed = 'clave-7';
+
+  /** A TCP peer that answers the TLS handshake with plain text. */
+  async function notTls(): Promise<{ origin: string; close: () => Promise<void> }> {
+    const sockets = new Set<Socket>();
+    const peer = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => {});
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    });
+    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+    const { port } = peer.address() as AddressInfo;
+    return {
+      origin: `https://127.0.0.1:${port}`,
+      close: () =>
+        new Promise((resolve) => {
+          for (const socket of sockets) socket.destroy();
+          peer.close(() => resolve());
+        }),
+    };
+  }
+
+  it.each<{ name: string; reply: ScriptedReply; outcome: AlertOutcome | RegExp }>([
+    {
+      name: 'a connection dropped before the status line',
+      reply: { status: 200, drop: 'before-headers' },
+      outcome: /^Ocurrio un error: no hubo respuesta del servicio/,
+    },
+    {
+      name: 'a connection dropped halfway through the body',
+      reply: { status: 403, body: `{"message":"${'x'.repeat(4000)}"}`, drop: 'mid-body' },
+      outcome: /^Ocurrio un error: no hubo respuesta del servicio/,
+    },
+    {
+      name: 'a body dripped one byte at a time',
+      reply: {
+        status: 403,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: `{"message":"Despacio ${echoed}"}`,
+        dripMs: 5,
+      },
+      outcome: { message: `Despacio ${echoed}`, isSuccessful: false },
+    },
+    {
+      name: 'a 50 MB body',
+      reply: { status: 200, body: new Uint8Array(50 * 1024 * 1024).fill(0x61) },
+      outcome: SUCCESS,
+    },
+    {
+      name: 'a 50 MB error reply that is not JSON',
+      reply: { status: 500, body: new Uint8Array(50 * 1024 * 1024).fill(0x7b) },
+      outcome: /^Ocurrio un error: la respuesta no es JSON$/,
+    },
+  ])(
+    '$name ends in its outcome, the token in no log line',
+    async ({ reply, outcome }) => {
+      server.reply(reply);
+      const alert = await raiseAlert(server.origin, echoed);
+
+      expect(alert.outcomes).toHaveLength(1);
+      if (outcome instanceof RegExp) expect(alert.outcomes[0]?.message).toMatch(outcome);
+      else expect(alert.outcomes).toEqual([outcome]);
+      expect(alert.clients).toEqual({ created: 1, closed: 1 });
+      for (const line of alert.log) expect(line).not.toContain(echoed);
+    },
+    30_000,
+  );
+
+  it('a peer that does not speak TLS is an error outcome', async () => {
+    const peer = await notTls();
+    try {
+      const alert = await raiseAlert(peer.origin, echoed);
+      expectErrorOutcome(alert);
+      expect(alert.outcomes[0]?.message).not.toContain(echoed);
+      expect(alert.log).toEqual([`Sending request to: ${peer.origin}${PATH}`]);
+    } finally {
+      await peer.close();
+    }
   });
 });
 

@@ -3,11 +3,15 @@
 //
 // The browser backend is fetch, which differs from a native HTTP stack in ways the caller
 // cannot change:
-// - Redirects are followed by the browser itself (301/302/303 as GET, 307/308 sent again
-//   as POST, up to its own limit) and a 3xx never reaches the page, so a rule such as
-//   "follow only 303, at most 5 times" cannot be kept here.
+// - A followed redirect is hidden from the page (301/302/303 become a GET whose 200 reads
+//   as the reply, 307/308 post again to the new address), and a page can neither read a
+//   3xx nor follow only some of them. So nothing is followed: a redirect ends the exchange
+//   with an HttpClientError of code REDIRECT.
 // - Connections are pooled by the browser; close() aborts what is in flight, but whether
-//   the next request opens a new connection is the browser's choice.
+//   the next request opens a new connection is the browser's choice. No connection is
+//   opened ahead of the request: a browser counts a pre-opened idle connection as proven
+//   and sends the request again on another one when it drops before the reply, which
+//   would make one alert two.
 // - fetch refuses a URL with user information, so it is taken out of the URL and sent as a
 //   Basic Authorization header instead.
 
@@ -32,17 +36,19 @@ export interface HttpClient {
 export interface HttpClientFactory {
   /** A fresh client: nothing is shared with earlier exchanges. */
   create(): HttpClient;
-  /**
-   * Opens the connection (DNS, TCP, TLS) to `origin` ahead of a request that may follow;
-   * sends no request. Where the backend cannot, it does nothing.
-   */
-  preconnect?(origin: string): void;
 }
 
+/** The code send() rejects with when the peer answered with a redirect. */
+export const REDIRECT = 'REDIRECT';
+
+// The statuses fetch treats as redirects; any other 3xx is an ordinary reply.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 /**
- * What send() rejects with when no reply was had: no connection, TLS refused, the reply
- * cut short, or close() called. The message never repeats the URL (a fetch error's text
- * may hold it, query and all); `code` is the system's error code when one is known.
+ * What send() rejects with when no usable reply was had: no connection, TLS refused, the
+ * reply cut short, a redirect, or close() called. The message never repeats the URL (a
+ * fetch error's text may hold it, query and all); `code` is the system's error code when
+ * one is known.
  */
 export class HttpClientError extends Error {
   readonly code: string | null;
@@ -115,9 +121,14 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
               headers,
               credentials: 'omit',
               cache: 'no-store',
-              redirect: 'follow',
+              redirect: 'manual',
               signal: controller.signal,
             });
+            // A browser gives an opaque response for a redirect, node's fetch the 3xx itself.
+            if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+              void response.body?.cancel().catch(() => {});
+              throw new HttpClientError(REDIRECT);
+            }
             const body = new Uint8Array(await response.arrayBuffer());
             return {
               status: response.status,
@@ -125,6 +136,7 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
               body,
             };
           } catch (error) {
+            if (error instanceof HttpClientError) throw error;
             throw new HttpClientError(errorCode(error));
           }
         },
@@ -132,17 +144,6 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
           controller.abort();
         },
       };
-    },
-    preconnect(origin: string): void {
-      // A browser opens a connection for a preconnect link and keeps it briefly for the
-      // request that matches it (no credentials: `crossorigin="anonymous"`).
-      if (typeof document === 'undefined') return;
-      const link = document.createElement('link');
-      link.rel = 'preconnect';
-      link.href = origin;
-      link.crossOrigin = 'anonymous';
-      document.head.append(link);
-      setTimeout(() => link.remove(), 10_000);
     },
   };
 }

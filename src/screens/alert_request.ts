@@ -14,6 +14,7 @@ export type FailureKind =
   | 'invalid-port'
   | 'invalid-address'
   | 'network'
+  | 'redirect'
   | 'content-type'
   | 'decode'
   | 'not-json'
@@ -34,6 +35,7 @@ const DESCRIPTIONS: Record<FailureKind, string> = {
   'invalid-port': 'el puerto de la URL no es valido',
   'invalid-address': 'no se pudo formar la direccion del servicio',
   network: 'no hubo respuesta del servicio',
+  redirect: 'el servicio respondio con una redireccion',
   'content-type': 'la cabecera Content-Type de la respuesta no es valida',
   decode: 'la respuesta no se pudo leer como texto',
   'not-json': 'la respuesta no es JSON',
@@ -156,7 +158,24 @@ function encodeUserInfo(userInfo: string): string {
   return `${user}:${percentEncode(userInfo.slice(colon + 1), false)}`;
 }
 
+// A URL parser drops every tab, CR and LF before it reads a URL: "exa<TAB>mple.com" would
+// be sent to example.com, a host nobody typed.
+const DROPPED_BY_PARSER = /[\t\n\r]/;
+
+/**
+ * Whether the parser's reading of a host is the host as we split it. The parser may only
+ * spell it its own way: an international name in punycode, an IPv4 address in shorthand
+ * (127.1, 0x7f.0.0.1) as four numbers, an IPv6 address compressed.
+ */
+function sameHost(ours: string, parsed: string): boolean {
+  if (parsed === ours) return true;
+  if (ours.startsWith('[')) return true;
+  if (/[\u0080-\uffff]/.test(ours)) return /^[\x21-\x7e]+$/.test(parsed);
+  return /^[0-9a-fx.]+$/.test(ours) && /^\d{1,3}(\.\d{1,3}){3}$/.test(parsed);
+}
+
 export function formRequestAddress(savedUrl: string, token: string): Result<RequestAddress> {
+  if (DROPPED_BY_PARSER.test(savedUrl)) return failure('invalid-address');
   const split = splitAuthority(formAuthority(savedUrl));
   if (!split.ok) return split;
   const { userInfo, host, port } = split.value;
@@ -181,6 +200,7 @@ export function formRequestAddress(savedUrl: string, token: string): Result<Requ
   const [user = '', password = ''] = encodedUserInfo.split(/:(.*)/s);
   const same =
     parsed.protocol === 'https:' &&
+    sameHost(host, parsed.hostname) &&
     parsed.pathname === ALERT_PATH &&
     parsed.search === `?${query}` &&
     parsed.hash === '' &&

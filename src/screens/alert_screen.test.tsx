@@ -30,11 +30,7 @@ interface Exchange {
 // leaves it waiting until the test answers.
 function scriptedHttp() {
   const exchanges: Exchange[] = [];
-  const preconnects: string[] = [];
   const factory: HttpClientFactory = {
-    preconnect(origin) {
-      preconnects.push(origin);
-    },
     create() {
       let current: Exchange | undefined;
       return {
@@ -62,7 +58,7 @@ function scriptedHttp() {
       };
     },
   };
-  return { factory, exchanges, preconnects };
+  return { factory, exchanges };
 }
 
 interface Options {
@@ -205,8 +201,6 @@ describe('the countdown', () => {
       expect(ui.timers.activeCount).toBe(0);
       ui.tick(3000);
       expect(ui.http.exchanges).toHaveLength(0);
-      // the connection opened while the ring ran carries nothing: no token, no request
-      expect(ui.http.preconnects).toEqual(['https://alertas.example.com']);
       await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
       expect(ui.messageBar.shown).toEqual([{ text: cancelled, durationMs: 4000, supersede: true }]);
       expect(ui.responses()).toEqual([
@@ -324,6 +318,13 @@ describe('the alert button', () => {
       shown: ['Token rechazado'],
     },
     {
+      reply: '403 whose message echoes the token',
+      status: 403,
+      body: '{"message":"Token sucursal-7 rechazado"}',
+      logged: '{message: Token *** rechazado, isSuccessful: false}',
+      shown: ['Token sucursal-7 rechazado'],
+    },
+    {
       reply: '403 without a message',
       status: 403,
       body: '{"error":"denied"}',
@@ -363,6 +364,5 @@ describe('the alert button', () => {
       ),
     ]);
     expect(ui.http.exchanges).toHaveLength(0);
-    expect(ui.http.preconnects).toEqual([]);
   });
 });

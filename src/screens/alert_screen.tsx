@@ -9,7 +9,6 @@ import type { PeriodicTimer } from '../platform/periodic_timer';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { SlideToConfirm } from '../platform/slide_to_confirm';
 import type { AlertOutcome } from './alert_outcome';
-import { formRequestAddress } from './alert_request';
 import { postDatas } from './post_datas';
 
 export const cancelledOutcome: AlertOutcome = Object.freeze({
@@ -31,12 +30,6 @@ export const blueGradient = {
   },
 };
 
-/** The origin of the service the saved URL names, or null when it names none. */
-function serviceOrigin(url: string): string | null {
-  const address = formRequestAddress(url, '');
-  return address.ok && address.value.url !== null ? new URL(address.value.url).origin : null;
-}
-
 /**
  * The state of one shown countdown. It lives outside React's render so that a tick never
  * waits for a redraw: the count is exact however the frames fall.
@@ -47,7 +40,6 @@ class AlertScreenState {
   showCancel = true;
   /** Set by the tick that sends: from then on nothing can cancel the alert. */
   private sending = false;
-  private preconnected = false;
 
   constructor(
     private readonly token: string,
@@ -77,11 +69,6 @@ class AlertScreenState {
       if (this.timer === timer) this.tick();
     });
     this.timer = timer;
-    // The connection to the service is opened while the ring runs, so the TLS handshake is
-    // not between the last tick and the request; nothing is sent unless the ring empties.
-    const origin = this.preconnected ? null : serviceOrigin(this.url);
-    if (origin !== null) this.platform.http.preconnect?.(origin);
-    this.preconnected = true;
   }
 
   /** The slider's confirmation: cancels the alert while the ring is not yet empty. */
@@ -116,6 +103,7 @@ class AlertScreenState {
       () => this.screen.isShown(),
       (outcome) => this.screen.pop(outcome),
       this.platform,
+      (listener) => this.screen.onLeave(listener),
     );
   }
 }

@@ -7,8 +7,9 @@ import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
 import { ScreenHeading } from '../widgets/screen_heading';
-import { outcomeText, type AlertOutcome } from './alert_outcome';
+import type { AlertOutcome } from './alert_outcome';
 import { AlertScreen, blueGradient } from './alert_screen';
+import { outcomeLogText } from './post_datas';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
@@ -66,7 +67,7 @@ class Listview1State {
     } finally {
       this.alertOpen = false;
     }
-    this.platform.log.log('La respuesta es: ' + outcomeText(outcome));
+    this.platform.log.log('La respuesta es: ' + outcomeLogText(outcome, url, token));
     if (!this.screen.isShown()) return;
     if (typeof outcome?.message === 'string') {
       // the outcome is about the latest press: bars of earlier presses still waiting are stale

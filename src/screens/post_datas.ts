@@ -1,9 +1,9 @@
 // Raising the alert: one empty POST to the alerting service, and whatever happens turned
 // into the outcome the countdown screen closes with. Nothing is retried or queued, and
 // nothing escapes: the countdown screen is never left waiting for a rejected promise.
-import { HttpClientError, type HttpResponse } from '../platform/http_client';
+import { HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
 import type { Platform } from '../platform/platform_context';
-import type { AlertOutcome } from './alert_outcome';
+import { outcomeText, type AlertOutcome } from './alert_outcome';
 import {
   decodeBody,
   errorOutcome,
@@ -16,7 +16,15 @@ import {
   type Failure,
 } from './alert_request';
 
-const REDACTED = '***';
+/**
+ * How long an exchange may go on once its screen has gone: enough for a request already
+ * written to reach the service, short enough that exchanges nobody waits for do not fill
+ * the browser's six connections per host and hold a later alert back.
+ */
+export const ABANDONED_EXCHANGE_GRACE_MS = 3000;
+
+/** Subscribes to the screen leaving the stack; returns the unsubscribe. */
+export type OnLeave = (listener: () => void) => () => void;
 
 // The service may echo the request address in its reply; the token and the user
 // information must still never reach the log.
@@ -41,12 +49,48 @@ function secretsOf(url: string, token: string): string[] {
   );
 }
 
-function redact(line: string, secrets: readonly string[]): string {
-  return secrets.reduce((text, secret) => text.split(secret).join(REDACTED), line);
+// The mark is made of a character no secret holds, so that no secret can reappear across
+// a mark and the text it replaced (a token "**" is not hidden by "***").
+function maskFor(secrets: readonly string[]): string {
+  const free = (character: string) => !secrets.some((secret) => secret.includes(character));
+  let character = ['*', '#', '~', '\u2022'].find(free);
+  for (let code = 0xe000; character === undefined; code += 1) {
+    if (free(String.fromCharCode(code))) character = String.fromCharCode(code);
+  }
+  return character.repeat(3);
+}
+
+/**
+ * Text that came from outside (a reply body, a service's message) made fit for the log:
+ * the token and the URL's user information, as typed and form-encoded, are masked.
+ */
+export function redactSecrets(text: string, url: string, token: string): string {
+  const secrets = secretsOf(url, token);
+  const mask = maskFor(secrets);
+  return secrets.reduce((masked, secret) => masked.split(secret).join(mask), text);
+}
+
+// Outcomes whose message is the service's own text; the others hold only texts of ours.
+const fromService = new WeakSet<AlertOutcome>();
+
+/**
+ * The outcome's text form for the log. A message the service wrote may echo the token and
+ * is masked; the outcome itself, and so the message bar, keeps the text as it came.
+ */
+export function outcomeLogText(
+  outcome: AlertOutcome | null | undefined,
+  url: string,
+  token: string,
+): string {
+  if (outcome == null || outcome.message === undefined || !fromService.has(outcome)) {
+    return outcomeText(outcome);
+  }
+  return outcomeText({ ...outcome, message: redactSecrets(outcome.message, url, token) });
 }
 
 function networkFailure(error: unknown): Failure {
   const code = error instanceof HttpClientError ? error.code : null;
+  if (code === REDIRECT) return failure('redirect').failure;
   return (code === null ? failure('network') : failure('network', code)).failure;
 }
 
@@ -60,6 +104,7 @@ async function exchange(
   hideCancel: () => void,
   isShown: () => boolean,
   platform: Pick<Platform, 'http' | 'log'>,
+  onLeave: OnLeave | undefined,
 ): Promise<AlertOutcome | null> {
   const address = formRequestAddress(url, token);
   if (!address.ok) return errorOutcome(address.failure);
@@ -67,8 +112,15 @@ async function exchange(
   hideCancel();
   if (address.value.url === null) return errorOutcome(failure('no-host').failure);
 
-  // A client per alert, closed once the reply body has been read or the exchange failed.
+  // A client per alert, closed once the reply body has been read or the exchange failed,
+  // or a grace period after its screen has gone. While the screen is shown there is no
+  // time limit: the exchange ends when the connection gives up.
   const client = platform.http.create();
+  let abandon: ReturnType<typeof setTimeout> | undefined;
+  const stopWatching =
+    onLeave?.(() => {
+      abandon ??= setTimeout(() => client.close(), ABANDONED_EXCHANGE_GRACE_MS);
+    }) ?? (() => {});
   let response: HttpResponse;
   try {
     response = await client.send({
@@ -79,17 +131,23 @@ async function exchange(
   } catch (error) {
     return errorOutcome(networkFailure(error));
   } finally {
+    stopWatching();
+    clearTimeout(abandon);
     client.close();
   }
 
   const text = decodeBody(response.body, response.header('Content-Type'));
   if (!text.ok) return errorOutcome(text.failure);
-  const logged = `HTTP response is: ${text.value}, ${response.status}`;
-  platform.log.log(redact(logged, secretsOf(url, token)));
+  // only the body came from outside: the fixed text and the status are never masked
+  platform.log.log(
+    `HTTP response is: ${redactSecrets(text.value, url, token)}, ${response.status}`,
+  );
 
   if (!isShown()) return null;
   const outcome = outcomeFromReply(response.status, text.value);
-  return outcome.ok ? outcome.value : errorOutcome(outcome.failure);
+  if (!outcome.ok) return errorOutcome(outcome.failure);
+  if (!outcome.value.isSuccessful) fromService.add(outcome.value);
+  return outcome.value;
 }
 
 export async function postDatas(
@@ -99,10 +157,11 @@ export async function postDatas(
   isShown: () => boolean,
   closeWithOutcome: (outcome: AlertOutcome) => void,
   platform: Pick<Platform, 'http' | 'log'>,
+  onLeave?: OnLeave,
 ): Promise<void> {
   let outcome: AlertOutcome | null;
   try {
-    outcome = await exchange(url, token, hideCancel, isShown, platform);
+    outcome = await exchange(url, token, hideCancel, isShown, platform, onLeave);
   } catch {
     // A fault of ours or of a callback (hide cancel, the log): still an outcome, so the
     // screen does not wait forever.

@@ -3,8 +3,12 @@
 // A certificate authority and a server certificate are made when the server starts; a
 // client trusts the server by the CA's PEM (node) or by the key's SPKI hash (Chromium).
 // CORS is answered as a deployed service must answer it, so browser tests can use it too.
+// It can also misbehave on purpose (hang, drop the connection, drip the body) and serve a
+// built app, so that the app and the service share one origin.
 import { createHash, X509Certificate } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
+import { extname, join, normalize, sep } from 'node:path';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
@@ -28,6 +32,12 @@ export interface ScriptedReply {
   delayMs?: number;
   /** false leaves out Access-Control-Allow-Origin, as a service that knows no CORS. */
   cors?: boolean;
+  /** Never answers; the connection stays open until the client gives up or reset(). */
+  hang?: boolean;
+  /** Drops the connection before the status line, or halfway through the body. */
+  drop?: 'before-headers' | 'mid-body';
+  /** Writes the body one byte at a time, this many ms apart. */
+  dripMs?: number;
 }
 
 export type ReplyScript = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -47,9 +57,11 @@ export interface HttpsTestServer {
   /** Also listening on [::1] with the same port (false where this host has no IPv6). */
   readonly ipv6: boolean;
   readonly certificate: TestCertificate;
-  /** Every request except CORS preflights, in arrival order. */
+  /** Every request except CORS preflights and files of the app, in arrival order. */
   readonly requests: RecordedRequest[];
   readonly preflights: RecordedRequest[];
+  /** Requests whose connection the client closed before the reply was complete. */
+  readonly abandoned: RecordedRequest[];
   /** The reply from now on; the default is 200 with an empty body. */
   reply(script: ReplyScript): void;
   /** Forgets the requests and goes back to the default reply. */
@@ -123,12 +135,64 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** A GET for a file of the app under `root`; false when the path names none. */
+async function serveFile(root: string, target: string, response: ServerResponse): Promise<boolean> {
+  const path = decodeURIComponent(new URL(target, 'https://app.invalid').pathname);
+  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+  if (!file.startsWith(normalize(root) + sep)) return false;
+  let content: Buffer;
+  try {
+    content = await readFile(file);
+  } catch {
+    return false;
+  }
+  response.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  response.end(content);
+  return true;
+}
+
+function writeDripping(response: ServerResponse, body: Buffer, intervalMs: number): void {
+  let at = 0;
+  const next = () => {
+    if (response.destroyed) return;
+    if (at >= body.length) return void response.end();
+    response.write(body.subarray(at, at + 1));
+    at += 1;
+    setTimeout(next, intervalMs);
+  };
+  next();
+}
+
 export async function startHttpsTestServer(
-  options: { ipv6?: boolean; certificate?: TestCertificate } = {},
+  options: {
+    ipv6?: boolean;
+    certificate?: TestCertificate;
+    /** A built app served for GET requests outside the alert path. */
+    appRoot?: string;
+  } = {},
 ): Promise<HttpsTestServer> {
   const certificate = options.certificate ?? (await makeTestCertificate());
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
+  const abandoned: RecordedRequest[] = [];
+  const hanging = new Set<ServerResponse>();
+  /** Counts reset() calls, so that a connection closed by one is not told to the next test. */
+  let generation = 0;
   const waiters = new Set<() => void>();
   let script: ReplyScript = okReply;
 
@@ -162,25 +226,63 @@ export async function startHttpsTestServer(
         response.end();
         return;
       }
-      requests.push(recorded);
-      for (const wake of [...waiters]) wake();
-
-      const reply = typeof script === 'function' ? script(recorded) : script;
-      const send = () => {
-        if (response.destroyed) return;
-        const headers = {
-          ...(reply.cors === false ? {} : corsHeaders(request)),
-          ...reply.headers,
-        };
-        response.writeHead(reply.status, headers);
-        response.end(reply.body ?? '');
-      };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
-      else send();
+      void answer(request, response, recorded);
     });
   };
 
-  const serverOptions = { key: certificate.keyPem, cert: certificate.certPem };
+  const answer = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    recorded: RecordedRequest,
+  ): Promise<void> => {
+    const isAlert = recorded.target.startsWith('/api/');
+    if (options.appRoot && request.method === 'GET' && !isAlert) {
+      if (await serveFile(options.appRoot, recorded.target, response)) return;
+    }
+    requests.push(recorded);
+    for (const wake of [...waiters]) wake();
+    const asked = generation;
+    response.on('close', () => {
+      hanging.delete(response);
+      if (!response.writableFinished && asked === generation) abandoned.push(recorded);
+    });
+
+    const reply = typeof script === 'function' ? script(recorded) : script;
+    if (reply.hang) {
+      hanging.add(response);
+      return;
+    }
+    const send = () => {
+      if (response.destroyed) return;
+      if (reply.drop === 'before-headers') return void request.socket.destroy();
+      const headers = {
+        ...(reply.cors === false ? {} : corsHeaders(request)),
+        ...reply.headers,
+      };
+      const body = Buffer.from(reply.body ?? '');
+      if (reply.drop === 'mid-body') {
+        response.writeHead(reply.status, { ...headers, 'Content-Length': String(body.length) });
+        response.write(body.subarray(0, Math.floor(body.length / 2)), () =>
+          request.socket.destroy(),
+        );
+        return;
+      }
+      response.writeHead(reply.status, headers);
+      if (reply.dripMs) writeDripping(response, body, reply.dripMs);
+      else response.end(body);
+    };
+    if (reply.delayMs) setTimeout(send, reply.delayMs);
+    else send();
+  };
+
+  // An idle connection is kept for longer than any test takes: a client busy for seconds
+  // (reading 50 MB on a loaded machine) would otherwise send its next request on a
+  // connection the server closed meanwhile, and see a reset that no alert caused.
+  const serverOptions = {
+    key: certificate.keyPem,
+    cert: certificate.certPem,
+    keepAliveTimeout: 60_000,
+  };
   const servers: Server[] = [];
   let port = 0;
   let ipv6 = false;
@@ -216,12 +318,17 @@ export async function startHttpsTestServer(
     certificate,
     requests,
     preflights,
+    abandoned,
     reply(next) {
       script = next;
     },
     reset() {
+      generation += 1;
+      for (const response of hanging) response.destroy();
+      hanging.clear();
       requests.length = 0;
       preflights.length = 0;
+      abandoned.length = 0;
       script = okReply;
     },
     nextRequest(seen = requests.length, timeoutMs = 10_000) {

@@ -1,0 +1,109 @@
+// The alert's promises when the alerting service misbehaves, in Chromium against a real
+// HTTPS service on loopback: a redirect is never taken for delivery, alerts abandoned on a
+// service that hangs do not keep later ones from leaving, and a dropped connection does
+// not make one press two alerts.
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  redirectTo,
+  startHttpsTestServer,
+  type HttpsTestServer,
+} from '../tests/support/https_test_server';
+import { AlertPage, delivered } from './support/alert_page';
+import { pointerFor } from './support/alert_pointer';
+import { alertsTaken, expect, test } from './support/alert_service';
+import { expectStackDepth } from './support/screens';
+
+const token = 'sucursal-9';
+const anError = /^Ocurrio un error: /;
+
+async function startApp(page: Page, service: HttpsTestServer) {
+  const app = new AlertPage(page);
+  await app.start(service.origin, token);
+  return app;
+}
+
+test.describe('a redirect', () => {
+  for (const status of [302, 307]) {
+    test(`a ${status} ends in an error and nothing is sent on`, async ({ page, service }) => {
+      service.reply((request) =>
+        request.method === 'POST'
+          ? redirectTo(`${service.origin}/recibido`, status)
+          : { status: 200, body: 'ok' },
+      );
+      const app = await startApp(page, service);
+      await app.pressAlert(await pointerFor(page, 'touch'));
+
+      await expect(app.messageBar()).toHaveText(
+        'Ocurrio un error: el servicio respondio con una redireccion',
+      );
+      expect(service.requests.map(({ method, target }) => `${method} ${target}`)).toEqual([
+        `POST /api/v1/trigger-alert?Autorizacion=${token}`,
+      ]);
+    });
+  }
+});
+
+test.describe('a service that never answers', () => {
+  // Chromium holds six connections per host; an abandoned exchange that kept its own
+  // would leave the seventh alert queued inside the browser for good.
+  const abandonedAlerts = 6;
+
+  test('alerts left while sending do not keep a later alert from reaching the service', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    let posts = 0;
+    service.reply(() => ({ status: 200, hang: (posts += 1) <= abandonedAlerts }));
+    const app = await startApp(page, service);
+    const finger = await pointerFor(page, 'touch');
+
+    for (let alert = 0; alert < abandonedAlerts; alert += 1) {
+      await app.pressAlert(finger);
+      await service.nextRequest(alert);
+      // the ring stays empty while the service says nothing: there is no time limit
+      await expect(app.knob()).toHaveCount(0);
+      await page.goBack();
+      await expectStackDepth(page, 1);
+    }
+    await app.pressAlert(finger);
+    await service.nextRequest(abandonedAlerts, 20_000);
+    await expect(app.messageBar()).toHaveText(delivered);
+    // each hung exchange was let go by the browser after the screen had gone
+    await expect.poll(() => service.abandoned.length).toBe(abandonedAlerts);
+  });
+});
+
+test.describe('a service on the app’s own origin', () => {
+  let sameOrigin: HttpsTestServer;
+
+  test.beforeAll(async () => {
+    const port = process.env.E2E_PORT ?? '4873';
+    sameOrigin = await startHttpsTestServer({
+      ipv6: false,
+      appRoot: resolve('.e2e-dist', port),
+    });
+  });
+
+  test.afterAll(async () => {
+    await sameOrigin.close();
+  });
+
+  test('a connection dropped after the POST was read is one alert and an error', async ({
+    page,
+  }) => {
+    sameOrigin.reset();
+    sameOrigin.reply({ status: 200, drop: 'before-headers' });
+    const app = new AlertPage(page);
+    await page.goto(`${sameOrigin.origin}/`);
+    await app.setup.save(sameOrigin.origin, token);
+    await app.alertButton().waitFor();
+    await expectStackDepth(page, 1);
+
+    await app.pressAlert(await pointerFor(page, 'touch'));
+    // the browser gives up only after any resend of its own, so the count is final here
+    await expect(app.messageBar()).toHaveText(anError);
+    expect(alertsTaken(sameOrigin)).toHaveLength(1);
+  });
+});
