@@ -81,8 +81,8 @@ export function Listview1Screen() {
   const screen = useScreen();
   const button = useRef<HTMLButtonElement>(null);
   // Counts the countdowns that closed; each one hands the focus back to the button. The
-  // focus moves in the commit that draws this screen uncovered again, so the button is no
-  // longer inert when it is focused.
+  // focus moves in a commit no earlier than the one that draws this screen uncovered, so
+  // the button is no longer inert when it is focused.
   const [closedCountdowns, setClosedCountdowns] = useState(0);
   const [state] = useState(
     () => new Listview1State(platform, screen, () => setClosedCountdowns((count) => count + 1)),
