@@ -205,6 +205,24 @@ function sameLayout(a: CountdownLayout, b: CountdownLayout): boolean {
 }
 
 /**
+ * The polite live region that tells a screen reader the countdown has opened, then that
+ * the alert is being sent. A region that already has its text when it appears is not
+ * read out, so the opening is a change to a region already there, a frame later; only
+ * this region is drawn again for it.
+ */
+function Announcement({ sending }: { sending: boolean }) {
+  const frames = useFrameScheduler();
+  const [opened, setOpened] = useState(false);
+  useEffect(() => frames.request(() => setOpened(true)), [frames]);
+  const text = sending ? sendingAnnouncement : opened ? openingAnnouncement : '';
+  return (
+    <Box role="status" sx={visuallyHidden}>
+      {text}
+    </Box>
+  );
+}
+
+/**
  * The layout for the box the screen is drawn in, followed as it changes (rotation, page
  * zoom). Measured before the first paint; a box not laid out at all gets the fixed sizes.
  */
@@ -236,9 +254,6 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const [state] = useState(() => new AlertScreenState(token, url, platform, screen, redraw));
   const main = useRef<HTMLElement>(null);
   const layout = useCountdownLayout(main);
-  // A live region that has content when it appears is not read out: the opening is
-  // announced by a change to a region already there, a frame later.
-  const [opened, setOpened] = useState(false);
   const { showCancel } = state;
 
   useEffect(() => {
@@ -251,9 +266,6 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
       state.cancelTimer();
     };
   }, [screen, state]);
-
-  const frames = useFrameScheduler();
-  useEffect(() => frames.request(() => setOpened(true)), [frames]);
 
   useEffect(() => {
     // Escape is the back action: the screen closes without an outcome and nothing is sent
@@ -272,8 +284,6 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
     if (!showCancel && (active === null || active === document.body)) main.current?.focus();
   }, [showCancel]);
 
-  const announcement = !showCancel ? sendingAnnouncement : opened ? openingAnnouncement : '';
-
   return (
     <Box
       ref={main}
@@ -288,9 +298,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
       }}
     >
       <CountdownRing state={state} size={layout.ringSize} />
-      <Box role="status" sx={visuallyHidden}>
-        {announcement}
-      </Box>
+      <Announcement sending={!showCancel} />
       <Box
         sx={{
           gridArea: '1 / 1',
