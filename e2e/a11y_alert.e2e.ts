@@ -66,19 +66,21 @@ test.describe('keyboard', () => {
     await expect(app.messageBar()).toHaveText(delivered);
   });
 
-  for (const key of ['End', 'ArrowRight', 'Enter', ' '] as const) {
-    test(`on the countdown, Tab to the knob and "${key}" cancels: nothing is sent`, async ({
+  for (const key of ['End', 'ArrowRight', 'ArrowUp', 'PageUp', 'Enter', ' '] as const) {
+    test(`opened from the keyboard, the knob has the focus with a ring, and "${key}" cancels: nothing is sent`, async ({
       page,
       service,
     }) => {
       const app = await startApp(page, service);
-      await app.openCountdown(await pointerFor(page, 'touch'));
       await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
       await expect(app.knob()).toBeFocused();
       expect(await focusRing(page)).toMatch(/^(outline|box-shadow) /);
+      await settled(page);
       await page.keyboard.press(key);
       await expect(app.messageBar()).toHaveText(cancelled);
       await expect(app.ring()).toHaveCount(0);
+      await expect(app.alertButton()).toBeFocused();
       expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
     });
   }

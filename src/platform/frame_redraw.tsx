@@ -51,6 +51,11 @@ export function FrameSchedulerProvider({
   return <FrameSchedulerContext value={scheduler}>{children}</FrameSchedulerContext>;
 }
 
+/** The frames this part of the page is drawn by, for work that belongs to the next one. */
+export function useFrameScheduler(): FrameScheduler {
+  return useContext(FrameSchedulerContext);
+}
+
 /**
  * Returns `requestRedraw()`: the component renders again at the next frame, once, however
  * often it was called. For a screen whose state is an object of its own, changed in place

@@ -1,32 +1,56 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { bounceOut, bounceOutEasing, SlideToConfirm } from './slide_to_confirm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  bounceOut,
+  bounceOutEasing,
+  SlideToConfirm,
+  type SlideToConfirmProps,
+} from './slide_to_confirm';
 
 // Where the track and the knob sit on the page: jsdom lays nothing out, so the boxes the
 // control measures at pointer down are given here.
 const TRACK_LEFT = 40;
 const KNOB_LEFT = TRACK_LEFT + 5;
 
-function mount() {
+function mount(props: Partial<SlideToConfirmProps> = {}) {
   const onConfirm = vi.fn();
-  render(<SlideToConfirm label="Cancelar" onConfirm={onConfirm} />);
+  render(<SlideToConfirm label="Cancelar" onConfirm={onConfirm} {...props} />);
   const knob = screen.getByRole('slider', { name: 'Cancelar' });
   const track = knob.parentElement!;
   const bar = screen.getByTestId('slide-to-confirm-bar');
   const box = (left: number, width: number) => () => ({ left, width }) as DOMRect;
-  vi.spyOn(track, 'getBoundingClientRect').mockImplementation(box(TRACK_LEFT, 300));
-  vi.spyOn(knob, 'getBoundingClientRect').mockImplementation(box(KNOB_LEFT, 60));
+  const margin = props.margin ?? 5;
+  vi.spyOn(track, 'getBoundingClientRect').mockImplementation(box(TRACK_LEFT, props.width ?? 300));
+  vi.spyOn(knob, 'getBoundingClientRect').mockImplementation(box(TRACK_LEFT + margin, 60));
   return { onConfirm, knob, bar };
 }
 
+/** A `prefers-reduced-motion` answer for MUI's media query, as the browser would give it. */
+function prefersReducedMotion(matches: boolean) {
+  vi.stubGlobal(
+    'matchMedia',
+    (query: string) =>
+      ({
+        matches: matches && query.includes('prefers-reduced-motion: reduce'),
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
+  );
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 // A finger (or pen, or mouse) as a small gesture language: x is relative to the knob's
 // left edge at the moment the finger goes down.
-function finger(knob: HTMLElement, pointerType = 'touch', pointerId = 1) {
+function finger(knob: HTMLElement, pointerType = 'touch', pointerId = 1, knobLeft = KNOB_LEFT) {
   const at = (x: number, y = 300) => ({
     pointerId,
     pointerType,
     button: 0,
-    clientX: KNOB_LEFT + x,
+    clientX: knobLeft + x,
     clientY: y,
   });
   return {
@@ -107,7 +131,20 @@ describe('SlideToConfirm: releasing', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
+  it('springs back at once, without the bounce, when the user asks for reduced motion', () => {
+    prefersReducedMotion(true);
+    const { knob, bar } = mount();
+    const f = finger(knob);
+    f.down();
+    f.move(300);
+    f.up(300);
+    expect(knobOffset(knob)).toBe('translateX(0px)');
+    expect(knob.style.transition).toBe('none');
+    expect(bar.style.transition).toBe('none');
+  });
+
   it('springs back to the start over 600 ms with a bounce, bar and knob together', () => {
+    prefersReducedMotion(false);
     const { knob, bar } = mount();
     const f = finger(knob);
     f.down();
@@ -152,25 +189,72 @@ describe('SlideToConfirm: releasing', () => {
   });
 });
 
-describe('SlideToConfirm: keyboard', () => {
-  it.each([{ key: 'End' }, { key: 'ArrowRight' }, { key: 'Enter' }, { key: ' ' }])(
-    'confirms on "$key", once while it is held',
-    ({ key }) => {
-      const { knob, onConfirm } = mount();
-      knob.focus();
-      expect(knob).toHaveFocus();
-      fireEvent.keyDown(knob, { key });
-      fireEvent.keyDown(knob, { key, repeat: true });
-      expect(onConfirm).toHaveBeenCalledTimes(1);
+describe('SlideToConfirm: scaled down to fit a small screen', () => {
+  // 0.65 of the full size: travel 149.5, half the height 22.75
+  const scaled = { width: 195, height: 45.5, margin: 3.25, iconSize: 22.75 };
+  const knobLeft = TRACK_LEFT + scaled.margin;
+
+  it.each([
+    { release: 172.25, offset: 149.5, confirms: 0, note: 'exactly the scaled travel' },
+    { release: 172.5, offset: 149.5, confirms: 1, note: 'just past it' },
+    { release: 100, offset: 77.25, confirms: 0, note: 'half way' },
+  ])(
+    'released at $release ($note): drawn at $offset, confirms $confirms time(s)',
+    ({ release, offset, confirms }) => {
+      const { knob, onConfirm } = mount(scaled);
+      expect(knob).toHaveAttribute('aria-valuemax', '150');
+      const f = finger(knob, 'touch', 1, knobLeft);
+      f.down(20);
+      f.move(release);
+      expect(knobOffset(knob)).toBe(`translateX(${offset}px)`);
+      f.up(release);
+      expect(onConfirm).toHaveBeenCalledTimes(confirms);
     },
   );
+});
 
-  it('ignores other keys and a click', () => {
+describe('SlideToConfirm: keyboard and assistive technology', () => {
+  it.each([
+    { key: 'End' },
+    { key: 'ArrowRight' },
+    { key: 'ArrowUp' },
+    { key: 'PageUp' },
+    { key: 'Enter' },
+    { key: ' ' },
+  ])('confirms on "$key", once while it is held', ({ key }) => {
     const { knob, onConfirm } = mount();
-    fireEvent.keyDown(knob, { key: 'ArrowLeft' });
-    fireEvent.keyDown(knob, { key: 'Tab' });
+    knob.focus();
+    expect(knob).toHaveFocus();
+    fireEvent.keyDown(knob, { key });
+    fireEvent.keyDown(knob, { key, repeat: true });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the keys towards the start, other keys and a click', () => {
+    const { knob, onConfirm } = mount();
+    for (const key of ['ArrowLeft', 'ArrowDown', 'Home', 'PageDown', 'Tab', 'Escape']) {
+      fireEvent.keyDown(knob, { key });
+    }
     fireEvent.click(knob);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus when it appears, if asked to', () => {
+    const { knob } = mount({ autoFocus: true });
+    expect(knob).toHaveFocus();
+  });
+
+  it('offers a button outside the Tab order that confirms with one activation', () => {
+    const { onConfirm } = mount({ alternativeLabel: 'Cancelar alerta' });
+    const button = screen.getByRole('button', { name: 'Cancelar alerta' });
+    expect(button).toHaveAttribute('tabindex', '-1');
+    fireEvent.click(button);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no such button unless it is named', () => {
+    mount();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 });
 

@@ -1,10 +1,13 @@
 // Slide-to-confirm: a track with a knob that confirms only when it is let go beyond the end
 // of its travel, so a stray touch cannot trigger the action. Pointer events with capture,
-// so touch, pen and mouse all drag it; the keyboard confirms it directly.
+// so touch, pen and mouse all drag it; the keyboard, a screen reader's increment and an
+// optional button only assistive technology reaches confirm it without a drag.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
+import { visuallyHidden } from './visually_hidden';
 
 export interface SlideToConfirmProps {
   /** Called once for each release beyond the end of the travel (or confirming key). */
@@ -21,9 +24,21 @@ export interface SlideToConfirmProps {
   knobColor?: string;
   iconColor?: string;
   iconSize?: number;
-  /** Duration of the spring back to the start. */
+  /** Duration of the spring back to the start; none when the user asks for reduced motion. */
   springBackMs?: number;
+  /** The knob takes the focus when the control appears. */
+  autoFocus?: boolean;
+  /**
+   * Name of a button that confirms with a single activation, for those who cannot drag
+   * (a touch screen reader). It is visually hidden and outside the Tab order, so a sighted
+   * tap or a keyboard user never meets it; the knob's own keys serve the keyboard.
+   */
+  alternativeLabel?: string;
 }
+
+// Every key that moves a slider towards its end, Enter and Space: a browser that turns a
+// screen reader's increment on a custom slider into a key press sends ArrowUp or ArrowRight.
+const confirmingKeys = new Set(['End', 'ArrowRight', 'ArrowUp', 'PageUp', 'Enter', ' ']);
 
 /** The bounce-out curve: the knob hits the start and bounces off it, ever smaller. */
 export function bounceOut(t: number): number {
@@ -64,6 +79,8 @@ export function SlideToConfirm({
   iconColor = '#FFFFFF',
   iconSize = 35,
   springBackMs = 600,
+  autoFocus = false,
+  alternativeLabel,
 }: SlideToConfirmProps) {
   const knobSize = height - 2 * margin;
   const travel = width - height;
@@ -75,6 +92,12 @@ export function SlideToConfirm({
   const drag = useRef<Drag | null>(null);
   const latest = useRef(0);
   const track = useRef<HTMLDivElement>(null);
+  const knobRef = useRef<HTMLDivElement>(null);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+
+  useEffect(() => {
+    if (autoFocus) knobRef.current?.focus();
+  }, [autoFocus]);
 
   const drawn = Math.min(Math.max(position, 0), travel);
 
@@ -111,14 +134,15 @@ export function SlideToConfirm({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!['End', 'ArrowRight', 'Enter', ' '].includes(event.key)) return;
+    if (!confirmingKeys.has(event.key)) return;
     event.preventDefault();
     if (!event.repeat) onConfirm();
   };
 
-  const transition = dragging
-    ? 'none'
-    : `transform ${springBackMs}ms ${bounceOutEasing}, width ${springBackMs}ms ${bounceOutEasing}`;
+  const transition =
+    dragging || reducedMotion
+      ? 'none'
+      : `transform ${springBackMs}ms ${bounceOutEasing}, width ${springBackMs}ms ${bounceOutEasing}`;
 
   return (
     <Box
@@ -160,11 +184,12 @@ export function SlideToConfirm({
         }}
       />
       <Box
+        ref={knobRef}
         role="slider"
         tabIndex={0}
         aria-label={label}
         aria-valuemin={0}
-        aria-valuemax={travel}
+        aria-valuemax={Math.round(travel)}
         aria-valuenow={Math.round(drawn)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -192,6 +217,17 @@ export function SlideToConfirm({
       >
         <ChevronRight sx={{ fontSize: iconSize, color: iconColor }} />
       </Box>
+      {alternativeLabel !== undefined && (
+        <Box
+          component="button"
+          type="button"
+          tabIndex={-1}
+          onClick={() => onConfirm()}
+          sx={visuallyHidden}
+        >
+          {alternativeLabel}
+        </Box>
+      )}
     </Box>
   );
 }

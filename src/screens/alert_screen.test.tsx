@@ -137,10 +137,14 @@ async function mountAlertButton({
     },
     /** The browser's back action. */
     back: () => act(() => window.history.back()),
+    escape: () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }),
+    status: () => screen.getByRole('status'),
     responses: () => log.lines.filter((line) => line.startsWith('La respuesta es: ')),
   };
   return ui;
 }
+
+type AlertButtonUi = Awaited<ReturnType<typeof mountAlertButton>>;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -152,16 +156,25 @@ describe('the countdown', () => {
     await ui.open();
     expect(ui.timers.activePeriods).toEqual([1]);
     expect(ui.ring()).toHaveAttribute('aria-valuenow', '100');
-
-    ui.tick(1000);
-    // a thousand ticks, one redraw waiting for the next frame
-    expect(ui.ring()).toHaveAttribute('aria-valuenow', '100');
-    ui.frame();
-    expect(ui.ring()).toHaveAttribute('aria-valuenow', '50');
+    expect(ui.ring()).toHaveAttribute('aria-valuetext', '2 segundos');
 
     ui.tick(1001);
+    // a thousand ticks, one redraw waiting for the next frame; the spoken value moves in
+    // whole seconds
+    expect(ui.ring()).toHaveAttribute('aria-valuenow', '100');
+    expect(ui.ring()).toHaveAttribute('data-progress', '1');
+    ui.frame();
+    expect(ui.ring()).toHaveAttribute('aria-valuenow', '50');
+    expect(ui.ring()).toHaveAttribute('aria-valuetext', '1 segundo');
+    ui.tick(998);
+    ui.frame();
+    expect(ui.ring()).toHaveAttribute('aria-valuetext', '1 segundo');
+    expect(Number(ui.ring().getAttribute('data-progress'))).toBeLessThan(0.01);
+
+    ui.tick(2);
     ui.frame();
     expect(ui.ring()).toHaveAttribute('aria-valuenow', '0');
+    expect(ui.ring()).toHaveAttribute('aria-valuetext', '0 segundos');
     expect(screen.queryByTestId('progress-arc')).not.toBeInTheDocument();
     expect(ui.http.exchanges).toHaveLength(0);
     expect(ui.slider()).toBeInTheDocument();
@@ -238,15 +251,33 @@ describe('the countdown', () => {
     );
   });
 
-  it('back while counting hands back no outcome, stops the timer and sends nothing', async () => {
+  it.each([
+    { action: 'back', leave: (ui: AlertButtonUi) => ui.back() },
+    { action: 'Escape', leave: (ui: AlertButtonUi) => ui.escape() },
+  ])(
+    '$action while counting hands back no outcome, stops the timer and sends nothing',
+    async ({ leave }) => {
+      const ui = await mountAlertButton();
+      await ui.open();
+      ui.tick(500);
+      leave(ui);
+      await waitFor(() => expect(ui.responses()).toEqual(['La respuesta es: null']));
+      expect(ui.timers.activeCount).toBe(0);
+      ui.tick(3000);
+      expect(ui.http.exchanges).toHaveLength(0);
+      expect(ui.messageBar.shown).toEqual([]);
+      expect(ui.button).toHaveFocus();
+    },
+  );
+
+  it('Escape while sending drops the answer, as back does', async () => {
     const ui = await mountAlertButton();
     await ui.open();
-    ui.tick(500);
-    ui.back();
+    ui.tick(2002);
+    ui.escape();
     await waitFor(() => expect(ui.responses()).toEqual(['La respuesta es: null']));
-    expect(ui.timers.activeCount).toBe(0);
-    ui.tick(3000);
-    expect(ui.http.exchanges).toHaveLength(0);
+    await ui.http.exchanges[0]!.reply(200);
+    await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
     expect(ui.messageBar.shown).toEqual([]);
   });
 
@@ -262,6 +293,35 @@ describe('the countdown', () => {
     );
     expect(ui.responses()).toEqual(['La respuesta es: null']);
     expect(ui.messageBar.shown).toEqual([]);
+  });
+});
+
+describe('the countdown for a screen reader', () => {
+  it('focuses the knob, announces the opening a frame later, then the sending, and focus stays on the screen', async () => {
+    const ui = await mountAlertButton();
+    await ui.open();
+    expect(ui.slider()).toHaveFocus();
+    ui.frame();
+    expect(ui.status()).toHaveTextContent('La alerta se enviará en 2 segundos.');
+    ui.tick(2002);
+    ui.frame();
+    expect(ui.status()).toHaveTextContent('Enviando alerta…');
+    expect(screen.getByRole('main')).toHaveFocus();
+    await ui.http.exchanges[0]!.reply(200);
+    await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
+    expect(ui.button).toHaveFocus();
+  });
+
+  it('the hidden "Cancelar alerta" button cancels like a slide, and the focus goes back to the round button', async () => {
+    const ui = await mountAlertButton();
+    await ui.open();
+    ui.tick(700);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar alerta' }));
+    ui.tick(3000);
+    await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
+    expect(ui.http.exchanges).toHaveLength(0);
+    expect(ui.messageBar.shown).toEqual([{ text: cancelled, durationMs: 4000, supersede: true }]);
+    expect(ui.button).toHaveFocus();
   });
 });
 

@@ -2,13 +2,15 @@
 // tick by tick of a 1 ms timer, a slider that cancels until the ring is empty, then the
 // alert request, and the outcome handed back to the screen that opened this one.
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
-import { useFrameRedraw } from '../platform/frame_redraw';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { PeriodicTimer } from '../platform/periodic_timer';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { SlideToConfirm } from '../platform/slide_to_confirm';
+import { visuallyHidden } from '../platform/visually_hidden';
 import type { AlertOutcome } from './alert_outcome';
+import { countdownLayout, fullCountdownLayout, type CountdownLayout } from './countdown_layout';
 import { postDatas } from './post_datas';
 
 export const cancelledOutcome: AlertOutcome = Object.freeze({
@@ -18,6 +20,10 @@ export const cancelledOutcome: AlertOutcome = Object.freeze({
 
 const tickMs = 1;
 const stepPerTick = 0.0005;
+const countdownSeconds = tickMs / stepPerTick / 1000;
+
+export const openingAnnouncement = 'La alerta se enviará en 2 segundos.';
+export const sendingAnnouncement = 'Enviando alerta…';
 
 // The gradient runs from the top-left corner to the bottom-right one with its colour bands
 // square to that diagonal; "to bottom right" would lay them along the other diagonal, so
@@ -117,19 +123,31 @@ const centre = ringSize / 2;
 // countdown, and its style never changes.
 const ringStyle = { display: 'block', gridArea: '1 / 1', placeSelf: 'center' } as const;
 
-/** The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top. */
-function ProgressRing({ fraction }: { fraction: number }) {
+/** "2 segundos", "1 segundo": the whole seconds left, as a screen reader speaks the ring. */
+function secondsLeft(filled: number): { value: number; text: string } {
+  const seconds = Math.ceil(filled * countdownSeconds);
+  return { value: seconds, text: seconds === 1 ? '1 segundo' : `${seconds} segundos` };
+}
+
+/**
+ * The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top,
+ * in a square of `size`. Its spoken value moves in whole seconds, so a screen reader
+ * that follows it is told once a second at most, not at every frame.
+ */
+function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
   const filled = Math.min(Math.max(fraction, 0), 1);
+  const left = secondsLeft(filled);
   return (
     <svg
       role="progressbar"
       aria-label="Cuenta atrás"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(filled * 100)}
+      aria-valuenow={(left.value / countdownSeconds) * 100}
+      aria-valuetext={left.text}
       data-progress={filled}
-      width={ringSize}
-      height={ringSize}
+      width={size}
+      height={size}
       viewBox={`0 0 ${ringSize} ${ringSize}`}
       style={ringStyle}
     >
@@ -163,11 +181,58 @@ function ProgressRing({ fraction }: { fraction: number }) {
  * The ring, redrawn by itself at the next frame after ticks: the rest of the screen (the
  * slider, the layout) is not rendered again while the countdown runs.
  */
-function CountdownRing({ state }: { state: AlertScreenState }) {
+function CountdownRing({ state, size }: { state: AlertScreenState; size: number }) {
   const redraw = useFrameRedraw();
   // subscribed before the screen's own effect starts the timer (children's effects run first)
   useEffect(() => state.watchProgress(redraw), [state, redraw]);
-  return <ProgressRing fraction={state.progress} />;
+  return <ProgressRing fraction={state.progress} size={size} />;
+}
+
+function sameLayout(a: CountdownLayout, b: CountdownLayout): boolean {
+  return a.ringSize === b.ringSize && a.gap === b.gap && a.slider.width === b.slider.width;
+}
+
+/**
+ * The polite live region that tells a screen reader the countdown has opened, then that
+ * the alert is being sent. A region that already has its text when it appears is not
+ * read out, so the opening is a change to a region already there, a frame later; only
+ * this region is drawn again for it.
+ */
+function Announcement({ sending }: { sending: boolean }) {
+  const frames = useFrameScheduler();
+  const [opened, setOpened] = useState(false);
+  useEffect(() => frames.request(() => setOpened(true)), [frames]);
+  const text = sending ? sendingAnnouncement : opened ? openingAnnouncement : '';
+  return (
+    <Box role="status" sx={visuallyHidden}>
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * The layout for the box the screen is drawn in, followed as it changes (rotation, page
+ * zoom). Measured before the first paint; a box not laid out at all gets the fixed sizes.
+ */
+function useCountdownLayout(box: RefObject<HTMLElement | null>): CountdownLayout {
+  const [layout, setLayout] = useState(fullCountdownLayout);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const fit = (width: number, height: number) => {
+      const next =
+        width > 0 && height > 0 ? countdownLayout({ width, height }) : fullCountdownLayout;
+      setLayout((current) => (sameLayout(current, next) ? current : next));
+    };
+    fit(element.clientWidth, element.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) fit(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return layout;
 }
 
 export function AlertScreen({ token, url }: { token: string; url: string }) {
@@ -175,6 +240,9 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const screen = useScreen();
   const redraw = useFrameRedraw();
   const [state] = useState(() => new AlertScreenState(token, url, platform, screen, redraw));
+  const main = useRef<HTMLElement>(null);
+  const layout = useCountdownLayout(main);
+  const { showCancel } = state;
 
   useEffect(() => {
     // stopped the moment the screen starts to leave, by whatever means, so that no tick
@@ -187,17 +255,38 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
     };
   }, [screen, state]);
 
+  useEffect(() => {
+    // Escape is the back action: the screen closes without an outcome and nothing is sent
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !screen.isShown()) return;
+      event.preventDefault();
+      screen.pop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [screen]);
+
+  useEffect(() => {
+    // the knob had the focus; with it gone the focus stays on this screen, not the page
+    const active = document.activeElement;
+    if (!showCancel && (active === null || active === document.body)) main.current?.focus();
+  }, [showCancel]);
+
   return (
     <Box
+      ref={main}
       component="main"
+      tabIndex={-1}
       sx={{
         boxSizing: 'border-box',
-        minHeight: '100%',
+        height: '100%',
         display: 'grid',
+        outline: 'none',
         ...blueGradient,
       }}
     >
-      <CountdownRing state={state} />
+      <CountdownRing state={state} size={layout.ringSize} />
+      <Announcement sending={!showCancel} />
       <Box
         sx={{
           gridArea: '1 / 1',
@@ -207,10 +296,16 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
           justifyContent: 'center',
         }}
       >
-        {state.showCancel && (
+        {showCancel && (
           <>
-            <Box sx={{ height: 360, flex: 'none' }} />
-            <SlideToConfirm label="Cancelar" onConfirm={() => state._stopTimer()} />
+            <Box sx={{ height: layout.gap, flex: 'none' }} />
+            <SlideToConfirm
+              label="Cancelar"
+              alternativeLabel="Cancelar alerta"
+              autoFocus
+              {...layout.slider}
+              onConfirm={() => state._stopTimer()}
+            />
           </>
         )}
       </Box>

@@ -2,7 +2,7 @@
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
@@ -33,6 +33,8 @@ class Listview1State {
   constructor(
     private readonly platform: Platform,
     private readonly screen: ScreenHandle,
+    /** Gives the focus back to the round button once the countdown has gone. */
+    private readonly refocus: () => void,
   ) {}
 
   /** Reads both settings; nothing on screen depends on them, so nothing is redrawn. */
@@ -69,6 +71,7 @@ class Listview1State {
     }
     this.platform.log.log('La respuesta es: ' + outcomeLogText(outcome, url, token));
     if (!this.screen.isShown()) return;
+    this.refocus();
     if (typeof outcome?.message === 'string') {
       // the outcome is about the latest press: bars of earlier presses still waiting are stale
       this.platform.messageBar.show(outcome.message, messageMs, { supersede: true });
@@ -79,8 +82,19 @@ class Listview1State {
 export function Listview1Screen() {
   const platform = usePlatform();
   const screen = useScreen();
-  const [state] = useState(() => new Listview1State(platform, screen));
+  const button = useRef<HTMLButtonElement>(null);
+  // Counts the countdowns that closed; each one hands the focus back to the button. The
+  // focus moves in a commit no earlier than the one that draws this screen uncovered, so
+  // the button is no longer inert when it is focused.
+  const [closedCountdowns, setClosedCountdowns] = useState(0);
+  const [state] = useState(
+    () => new Listview1State(platform, screen, () => setClosedCountdowns((count) => count + 1)),
+  );
   useKeepScreenOn();
+
+  useLayoutEffect(() => {
+    if (closedCountdowns > 0) button.current?.focus();
+  }, [closedCountdowns]);
 
   useEffect(() => {
     if (screen.isShown()) void state._retrieveSavedInfo();
@@ -101,6 +115,7 @@ export function Listview1Screen() {
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
       <ButtonBase
+        ref={button}
         aria-label="Enviar alerta"
         onClick={() => state.press()}
         // The ink ripple is drawn by React state at finger down and up, both on the way to
