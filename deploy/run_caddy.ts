@@ -3,7 +3,8 @@
 // certificate authority among it) goes to a folder the caller names, never to $HOME.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, openSync, closeSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { get as httpsGet } from 'node:https';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,14 +49,19 @@ export interface RunningCaddy {
   stop(): Promise<void>;
 }
 
-function portAnswers(port: number): Promise<boolean> {
+// Caddy listens before its local authority has issued the certificate: until then a
+// handshake fails, so only a whole HTTPS reply means it is ready.
+function answersHttps(port: number): Promise<boolean> {
   return new Promise((resolveAnswer) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolveAnswer(true);
-    });
-    socket.once('error', () => resolveAnswer(false));
+    const request = httpsGet(
+      { host: '127.0.0.1', port, path: '/', rejectUnauthorized: false, timeout: 2000 },
+      (response) => {
+        response.resume();
+        resolveAnswer(true);
+      },
+    );
+    request.once('timeout', () => request.destroy());
+    request.once('error', () => resolveAnswer(false));
   });
 }
 
@@ -112,7 +118,7 @@ export async function startCaddy(options: CaddyOptions): Promise<RunningCaddy> {
     gone = true;
   });
   const deadline = Date.now() + 15_000;
-  while (!(await portAnswers(options.port))) {
+  while (!(await answersHttps(options.port))) {
     if (gone) {
       throw new Error(
         'Caddy stopped while starting' +
@@ -121,7 +127,7 @@ export async function startCaddy(options: CaddyOptions): Promise<RunningCaddy> {
     }
     if (Date.now() > deadline) {
       await stopChild(child, exited);
-      throw new Error(`Caddy did not listen on 127.0.0.1:${options.port} within 15 s`);
+      throw new Error(`Caddy did not answer on 127.0.0.1:${options.port} within 15 s`);
     }
     await new Promise((wait) => setTimeout(wait, 50));
   }

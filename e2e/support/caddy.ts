@@ -43,8 +43,13 @@ function readOrEmpty(path: string): string {
   }
 }
 
+/** An alerting service on loopback under a private CA. */
+export type Upstream = Pick<HttpsTestServer, 'origin'> & {
+  certificate: Pick<HttpsTestServer['certificate'], 'caPem'>;
+};
+
 /** Caddy serving the built app; with `upstream`, the relay passes alerts to that service. */
-export async function startCaddySite(upstream?: HttpsTestServer): Promise<CaddySite> {
+export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
   const dir = mkdtempSync(join(tmpdir(), 'brivolta-caddy-'));
   const accessLog = join(dir, 'access.log');
   const serverLog = join(dir, 'caddy.log');
