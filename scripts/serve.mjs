@@ -58,13 +58,21 @@ try {
   fail(error.message);
 }
 
-await build({ logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
+await build({ logLevel: 'error', build: { outDir: 'dist', emptyOutDir: true } });
 
 const stateDir = join(projectDir, '.caddy');
 const accessLog = join(stateDir, 'access.log');
+const serverLog = join(stateDir, 'caddy.log');
 let caddy;
 try {
-  caddy = await module.startCaddy({ siteRoot: 'dist', port, stateDir, accessLog, upstream });
+  caddy = await module.startCaddy({
+    siteRoot: 'dist',
+    port,
+    stateDir,
+    accessLog,
+    serverLog,
+    upstream,
+  });
 } catch (error) {
   fail(error.message);
 }
@@ -83,7 +91,8 @@ Brivolta Tarvel, the production build behind Caddy
 
   The certificate is from Caddy's local authority. Accept the browser's warning, or trust
   ${shown(caddy.rootCertificate)} (the service worker only registers once it is trusted).
-  Access log (token redacted): ${shown(accessLog)}. Ctrl-C stops it.
+  Logs: ${shown(accessLog)} (requests, token redacted), ${shown(serverLog)} (Caddy).
+  Ctrl-C stops it.
 `);
 
 // Ctrl-C reaches Caddy too (same process group); this waits for it to finish first.
