@@ -197,7 +197,7 @@ async function tapTheMiddle(page: Page): Promise<void> {
 }
 
 test.describe('framed by a page of another origin on the same host', () => {
-  test('Caddy refuses the frame: a tap on the decoy sends nothing', async ({
+  test("Caddy's headers refuse the frame: a tap on the decoy sends nothing", async ({
     page,
     caddy,
     service,
