@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyMeta } from './deploy/security_headers.ts';
 
 // `base: './'` keeps every asset address relative, so the same dist/ works at the
 // root of a static host or under any sub-path.
@@ -8,6 +9,19 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    {
+      // The built page carries its policy for hosts that cannot send headers. Not in the
+      // dev server, whose client and fast refresh need inline scripts.
+      name: 'content-security-policy-meta',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyMeta },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
     VitePWA({
       // The new service worker waits until every window of the old version has closed:
       // an update takes effect at the next start, never in the middle of a countdown.

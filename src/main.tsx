@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { isFramed, showFramedNotice } from './framing_guard';
 import { MyApp, openSettings } from './my_app';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { workerTimerFactory } from './platform/periodic_timer';
@@ -26,4 +27,5 @@ export async function main(): Promise<void> {
   workerTimerFactory.prewarm();
 }
 
-void main();
+if (isFramed()) showFramedNotice();
+else void main();

@@ -1,0 +1,114 @@
+// The built app behind real Caddy on loopback (deploy/local.Caddyfile), as `npm run serve`
+// runs it: a free port, its own state folder, logs in files the tests read, stopped after.
+import { createHash, X509Certificate } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
+import type { HttpsTestServer } from '../../tests/support/https_test_server';
+import { test as serviceTest } from './alert_service';
+
+/** The bundle the browser tests run against (see e2e/serve_build.mjs). */
+export const builtApp = resolve(`.e2e-dist/${process.env.E2E_PORT ?? 4873}`);
+
+export interface CaddySite {
+  readonly origin: string;
+  /** base64 SHA-256 of the served certificate's key, for --ignore-certificate-errors-spki-list. */
+  certificateSpki(): string;
+  /** Everything Caddy logged so far: the access log and its own log. */
+  logs(): { access: string; server: string };
+  stop(): Promise<void>;
+}
+
+/** Where Caddy keeps the certificate its local authority issued for 127.0.0.1. */
+const servedCertificate = 'data/caddy/certificates/local/127.0.0.1/127.0.0.1.crt';
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function readOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** An alerting service on loopback under a private CA. */
+export type Upstream = Pick<HttpsTestServer, 'origin'> & {
+  certificate: Pick<HttpsTestServer['certificate'], 'caPem'>;
+};
+
+/** Caddy serving the built app; with `upstream`, the relay passes alerts to that service. */
+export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
+  const dir = mkdtempSync(join(tmpdir(), 'brivolta-caddy-'));
+  const accessLog = join(dir, 'access.log');
+  const serverLog = join(dir, 'caddy.log');
+  const env: NodeJS.ProcessEnv = {};
+  if (upstream) {
+    // Go reads its trusted roots from here: the test service's private CA, and only it
+    env.SSL_CERT_FILE = join(dir, 'upstream-ca.pem');
+    writeFileSync(env.SSL_CERT_FILE, upstream.certificate.caPem);
+  }
+  let caddy: RunningCaddy;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      caddy = await startCaddy({
+        siteRoot: builtApp,
+        port: await freePort(),
+        stateDir: dir,
+        accessLog,
+        serverLog,
+        upstream: upstream?.origin,
+        env,
+      });
+      break;
+    } catch (error) {
+      // another test run may take the free port between the probe and Caddy's start
+      if (attempt === 3 || !String(error).includes('taken')) throw error;
+    }
+  }
+  return {
+    origin: caddy.origin,
+    certificateSpki: () =>
+      createHash('sha256')
+        .update(
+          new X509Certificate(readFileSync(join(dir, servedCertificate))).publicKey.export({
+            type: 'spki',
+            format: 'der',
+          }),
+        )
+        .digest('base64'),
+    logs: () => ({ access: readOrEmpty(accessLog), server: readOrEmpty(serverLog) }),
+    async stop() {
+      await caddy.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One Caddy per worker, relaying to the worker's test service. */
+export const test = serviceTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySite }>({
+  workerCaddy: [
+    async ({ workerService }, provide) => {
+      const site = await startCaddySite(workerService);
+      await provide(site);
+      await site.stop();
+    },
+    { scope: 'worker' },
+  ],
+  caddy: async ({ workerCaddy }, provide) => {
+    await provide(workerCaddy);
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,143 @@
+// `npm run serve`: what it refuses before starting anything, and a real run: the build
+// behind Caddy at the printed address, the relay to an HTTPS service, and Ctrl-C.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Agent, request } from 'undici';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHttpsTestServer, type HttpsTestServer } from './support/https_test_server';
+
+const projectDir = fileURLToPath(new URL('..', import.meta.url));
+const children: ChildProcess[] = [];
+
+function serve(args: string[], extraEnv: NodeJS.ProcessEnv = {}) {
+  const env = { ...process.env, ...extraEnv };
+  for (const name of Object.keys(env)) {
+    if (name === 'PORT' || name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
+  }
+  // its own process group, so a signal reaches it and Caddy together, as Ctrl-C does
+  const child = spawn(process.execPath, ['scripts/serve.mjs', ...args], {
+    cwd: projectDir,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { child, output: () => output, exited };
+}
+
+afterEach(() => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+  }
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('what it refuses before building or starting Caddy', () => {
+  it.each([
+    {
+      what: 'an http upstream',
+      args: ['--upstream', 'http://alertas.example.org'],
+      says: 'https origin',
+    },
+    {
+      what: 'an upstream with a path',
+      args: ['--upstream', 'https://alertas.example.org/api'],
+      says: 'without a path',
+    },
+    {
+      what: 'an upstream with a query',
+      args: ['--upstream', 'https://alertas.example.org/?a=1'],
+      says: 'https origin',
+    },
+    {
+      what: 'an upstream with user information',
+      args: ['--upstream', 'https://u:p@alertas.example.org'],
+      says: 'https origin',
+    },
+    {
+      what: 'an upstream carrying configuration',
+      args: ['--upstream', 'https://alertas.example.org {\n}'],
+      says: 'Not a URL',
+    },
+    { what: 'a port out of range', args: ['--port', '70000'], says: 'Not a port' },
+    { what: 'an unknown option', args: ['--lan'], says: 'Usage' },
+  ])('$what', async ({ args, says }) => {
+    const run = serve(args);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(says);
+  });
+
+  it('a missing Caddy says how to install it', async () => {
+    const run = serve([], { CADDY_PATH: '/nonexistent/caddy' });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain('apt-get install caddy');
+  });
+});
+
+describe('a run with the relay', () => {
+  let service: HttpsTestServer;
+  let certDir: string;
+
+  beforeAll(async () => {
+    service = await startHttpsTestServer({ ipv6: false });
+    certDir = mkdtempSync(join(tmpdir(), 'serve-upstream-ca-'));
+    writeFileSync(join(certDir, 'ca.pem'), service.certificate.caPem);
+  });
+
+  afterAll(async () => {
+    await service.close();
+    rmSync(certDir, { recursive: true, force: true });
+  });
+
+  it('serves the build at the printed address, relays the alert, and stops on Ctrl-C', async () => {
+    const port = await freePort();
+    const run = serve(['--port', String(port), '--upstream', service.origin], {
+      SSL_CERT_FILE: join(certDir, 'ca.pem'),
+    });
+    const deadline = Date.now() + 60_000;
+    while (!run.output().includes('Ctrl-C stops it')) {
+      if (run.child.exitCode !== null || Date.now() > deadline) throw new Error(run.output());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const origin = `https://127.0.0.1:${port}`;
+    expect(run.output()).toContain(`App:    ${origin}/`);
+    const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
+
+    const page = await request(`${origin}/`, { dispatcher });
+    expect(page.statusCode).toBe(200);
+    expect(await page.body.text()).toContain('<title>Brivolta Tarvel</title>');
+
+    const alert = await request(`${origin}/api/v1/trigger-alert?Autorizacion=sucursal-01`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      dispatcher,
+    });
+    await alert.body.dump();
+    expect(alert.statusCode).toBe(200);
+    expect(service.requests.map((r) => `${r.method} ${r.target}`)).toEqual([
+      'POST /api/v1/trigger-alert?Autorizacion=sucursal-01',
+    ]);
+    await dispatcher.close();
+
+    process.kill(-run.child.pid!, 'SIGINT');
+    expect(await run.exited).toBe(0);
+    // Caddy went with it: nothing answers on the port any more
+    await expect(request(`${origin}/`, { dispatcher: new Agent() })).rejects.toThrow();
+  }, 90_000);
+});
