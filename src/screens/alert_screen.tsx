@@ -9,6 +9,7 @@ import type { PeriodicTimer } from '../platform/periodic_timer';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { SlideToConfirm } from '../platform/slide_to_confirm';
 import { visuallyHidden } from '../platform/visually_hidden';
+import { ScreenHeading } from '../widgets/screen_heading';
 import type { AlertOutcome } from './alert_outcome';
 import { countdownLayout, fullCountdownLayout, type CountdownLayout } from './countdown_layout';
 import { postDatas } from './post_datas';
@@ -285,6 +286,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
         ...blueGradient,
       }}
     >
+      <ScreenHeading text="Cuenta atrás de la alerta" visuallyHidden takeFocus={false} />
       <CountdownRing state={state} size={layout.ringSize} />
       <Announcement sending={!showCancel} />
       <Box

@@ -4,33 +4,24 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useScreen } from '../platform/navigator';
-
-// Kept in the accessibility tree, taken out of the layout (the usual clip pattern).
-const hidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  padding: 0,
-  margin: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import { visuallyHidden as hidden } from '../platform/visually_hidden';
 
 export function ScreenHeading({
   text,
   visuallyHidden = false,
+  takeFocus = true,
 }: {
   text: string;
   visuallyHidden?: boolean;
+  /** False where a control of the screen takes the focus itself (the countdown's knob). */
+  takeFocus?: boolean;
 }) {
   const screen = useScreen();
   const ref = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
-    if (screen.isShown()) ref.current?.focus({ preventScroll: true });
-  }, [screen]);
+    if (takeFocus && screen.isShown()) ref.current?.focus({ preventScroll: true });
+  }, [screen, takeFocus]);
 
   return (
     <Typography
