@@ -26,7 +26,7 @@ test.describe('a start with no network', () => {
     await setup.open();
     await expect(setup.urlField()).toBeVisible();
     await expect(setup.tokenField()).toBeVisible();
-    await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 512);
+    await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 640);
   });
 
   test('with settings saved it starts at the alert button; a press ends in the error outcome and is never sent later', async ({
