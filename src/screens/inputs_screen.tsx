@@ -17,6 +17,8 @@ export { _isValidUrl } from './inputs_screen_checks';
 type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log'>;
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
+/** The PNG's own size (scripts/render_logo.mjs): square, drawn for a phone at 3× density. */
+const logoPixels = 640;
 
 /** Replaces the setup screen with the alert button screen when both settings are saved. */
 export async function _checkSavedInfo(
@@ -108,11 +110,25 @@ export function InputsScreen() {
           ...gradient,
         }}
       >
+        {/* The logo's box never depends on the image, so nothing moves when it arrives: it is
+            half the screen wide and takes the height the form leaves free, up to a square;
+            on a landscape phone it shrinks so that the save button stays on the screen. */}
         <Box
           component="img"
           src={logoSrc}
           alt="Logo"
-          sx={{ display: 'block', width: '50vw', m: '30px', objectFit: 'contain' }}
+          width={logoPixels}
+          height={logoPixels}
+          fetchPriority="high"
+          sx={{
+            display: 'block',
+            width: '50vw',
+            flex: '1 1 0',
+            minHeight: '40px',
+            maxHeight: '50vw',
+            m: '30px',
+            objectFit: 'contain',
+          }}
         />
         <Box
           sx={{
