@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MenuPage } from './support/menu_page';
 import { settled, topScreen } from './support/screens';
 import { SetupPage } from './support/setup_page';
 
@@ -90,4 +91,30 @@ test.describe('the save button is on the screen without scrolling', () => {
       await expect(logo).toHaveCSS('object-fit', 'contain');
     });
   }
+});
+
+test('a first visit loads no code of the showcase screens; opening one loads it', async ({
+  page,
+}) => {
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js')),
+    );
+  const setup = new SetupPage(page);
+  await setup.open();
+  await setup.urlField().waitFor();
+  await page.waitForLoadState('networkidle');
+  const atSetup = await scripts();
+
+  // a new start at the menu, so that its document lists all it loaded
+  await page.goto('about:blank');
+  await new MenuPage(page).open();
+  await topScreen(page).getByRole('button', { name: 'Tarjetas - Cards' }).waitFor();
+  const atMenu = await scripts();
+  const added = atMenu.filter((name) => !atSetup.includes(name));
+  expect(added.length).toBeGreaterThan(0);
+  expect(atSetup.filter((name) => !atMenu.includes(name))).toEqual([]);
 });
