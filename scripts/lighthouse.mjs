@@ -151,11 +151,11 @@ async function main() {
     const middle = byPerformance[Math.floor(byPerformance.length / 2)];
     const row = (label, pick, digits, unit = '') => {
       const values = all.map(pick);
-      const text = (value) => `${value.toFixed(digits)}${unit}`;
+      const text = (value) => value.toFixed(digits);
       return [
         label,
-        text(median(values)),
-        `${text(Math.min(...values))}–${text(Math.max(...values))}`,
+        `${text(median(values))}${unit}`,
+        `${text(Math.min(...values))}–${text(Math.max(...values))}${unit}`,
       ];
     };
     const rows = [['figure', 'median', 'range']];
@@ -178,7 +178,9 @@ async function main() {
         : `scored audits that did not pass:\n  ${missing.join('\n  ')}`,
     );
     console.log(
-      `Lighthouse ${middle.lighthouseVersion}, ${middle.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}; ` +
+      // the simulation slows the CPU time it observed by 4: a busy machine reads slower
+      `Lighthouse ${middle.lighthouseVersion}, ${middle.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}, ` +
+        `CPU benchmark index ${median(reports.map((lhr) => lhr.environment.benchmarkIndex)).toFixed(0)}; ` +
         `${url} over HTTP/2; load average before / after: ${loadBefore} / ` +
         loadavg()
           .map((value) => value.toFixed(1))
