@@ -111,8 +111,10 @@ export function InputsScreen() {
         }}
       >
         {/* The logo's box never depends on the image, so nothing moves when it arrives: it is
-            half the screen wide and takes the height the form leaves free, up to a square;
-            on a landscape phone it shrinks so that the save button stays on the screen. */}
+            half the screen wide and grows from nothing into the height the form leaves free
+            in the screen-high column, up to a square (the PNG is square). On a landscape
+            phone it shrinks so that the save button stays on the screen; below 40 px it
+            stops shrinking and the page scrolls instead. */}
         <Box
           component="img"
           src={logoSrc}
