@@ -1,7 +1,8 @@
 import { AlertPage } from './support/alert_page';
 import { pointerFor } from './support/alert_pointer';
 import { expect, test } from './support/alert_service';
-import { settled } from './support/screens';
+import { MenuPage, menuRows } from './support/menu_page';
+import { settled, topScreen } from './support/screens';
 import { cachedAddresses, underServiceWorker } from './support/service_worker';
 import { SetupPage } from './support/setup_page';
 
@@ -26,7 +27,26 @@ test.describe('a start with no network', () => {
     await setup.open();
     await expect(setup.urlField()).toBeVisible();
     await expect(setup.tokenField()).toBeVisible();
-    await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 512);
+    await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 640);
+  });
+
+  test('after one visit at the setup form the showcase screens open too', async ({
+    page,
+    context,
+  }) => {
+    // their code is loaded only when one is opened, so it must be in the cache already
+    await page.goto('./');
+    await underServiceWorker(page);
+    await context.setOffline(true);
+    await page.close();
+
+    const next = await context.newPage();
+    const menu = new MenuPage(next);
+    await menu.open();
+    await expect(menu.rows()).toHaveText([...menuRows]);
+    await menu.tap('Tarjetas - Cards');
+    await expect(topScreen(next).getByRole('heading')).toHaveText('Card Widget');
+    await expect(topScreen(next).getByText('TITULO')).toBeVisible();
   });
 
   test('with settings saved it starts at the alert button; a press ends in the error outcome and is never sent later', async ({

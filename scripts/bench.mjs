@@ -98,7 +98,8 @@ function serveBuild(root) {
   });
 }
 
-function bundleBytes(root) {
+/** `loadedAtStart`: paths (from the root, no leading slash) a first visit fetched. */
+function bundleBytes(root, loadedAtStart) {
   const files = [];
   const walk = (dir) => {
     for (const name of readdirSync(dir)) {
@@ -113,8 +114,13 @@ function bundleBytes(root) {
     const name = relative(root, file);
     return {
       name,
-      // the service worker and its library never load with the page
-      part: /^(sw|sw-[^/]*|workbox-[^/]*)\.js$/.test(name) ? 'service worker' : 'page',
+      // the service worker and its library never load with the page, and the chunks of
+      // screens loaded when they are opened do not load with the setup form
+      part: /^(sw|sw-[^/]*|workbox-[^/]*)\.js$/.test(name)
+        ? 'service worker'
+        : loadedAtStart.has(name.split(sep).join('/'))
+          ? 'page'
+          : 'on demand',
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
     };
@@ -311,7 +317,7 @@ async function warmStarts(context, base, rate) {
   return { shown, ready };
 }
 
-async function firstVisits(browser, base, rate) {
+async function firstVisits(browser, base, rate, loaded) {
   const times = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext(phone);
@@ -321,6 +327,10 @@ async function firstVisits(browser, base, rate) {
     await page.goto(base);
     await page.waitForFunction(() => window.__bench.setupReady !== null, null, { timeout: 30_000 });
     times.push(await page.evaluate(() => window.__bench.setupReady));
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    for (const path of fetched) loaded.add(path.replace(/^\//, ''));
     await context.close();
   }
   return times;
@@ -429,8 +439,9 @@ async function main() {
   const warm = {};
   for (const rate of [1, 4]) warm[rate] = await warmStarts(context, base, rate);
   const cold = {};
-  for (const rate of [1, 4]) cold[rate] = await firstVisits(browser, base, rate);
-  const bytes = bundleBytes(outDir);
+  const loadedAtStart = new Set();
+  for (const rate of [1, 4]) cold[rate] = await firstVisits(browser, base, rate, loadedAtStart);
+  const bytes = bundleBytes(outDir, loadedAtStart);
 
   const secondsOf = (values) => values.map((ms) => ms / 1000);
   const rows = [['figure', 'median', 'range', 'runs', 'goal']];

@@ -1,21 +1,20 @@
-// Renders the crest drawn in scripts/logo/tarvel_policia_logo.svg to the packaged PNG
-// (512×512, transparent background) with the Chromium installed on this machine
-// (CHROME_PATH, or Debian's /usr/bin/chromium).
+// Renders the crest drawn in scripts/logo/tarvel_policia_logo.svg to the packaged PNG the
+// setup screen shows: 640×640 with a transparent background, about what half a phone's
+// width takes at 3× density (a 195 px box on a 390 px screen is 585 pixels). The colours
+// are reduced to a palette: the crest is a few flat fills and two gradients, and a
+// full-colour PNG of it is three times the bytes for no visible difference.
 // Run: node scripts/render_logo.mjs
 import { readFile } from 'node:fs/promises';
-import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 
-const svg = await readFile(new URL('./logo/tarvel_policia_logo.svg', import.meta.url), 'utf8');
+const size = 640;
+const drawnSize = 512;
+const source = new URL('./logo/tarvel_policia_logo.svg', import.meta.url);
 const out = new URL('../public/assets/img/tarvel-policia-logo.png', import.meta.url);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: out.pathname, omitBackground: true });
-} finally {
-  await browser.close();
-}
+const svg = await readFile(source);
+// the SVG is drawn at 512 px, which librsvg renders at 72 dpi
+const info = await sharp(svg, { density: (72 * size) / drawnSize })
+  .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+  .toFile(out.pathname);
+console.log(`${out.pathname}: ${info.width}×${info.height}, ${info.size} bytes`);

@@ -40,11 +40,19 @@ describe('MyApp', () => {
     { hash: '#/home', heading: 'Componentes en React' },
     { hash: '#/card', heading: 'Card Widget' },
     { hash: '#/nombre', heading: 'Card Widget' },
-  ])('starts at "$heading" for $hash', async ({ hash, heading }) => {
-    startAt(hash);
-    render(<MyApp platform={fakePlatform()} transitionMs={0} />);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-  });
+  ])(
+    'starts at "$heading" for $hash',
+    async ({ hash, heading }) => {
+      startAt(hash);
+      render(<MyApp platform={fakePlatform()} transitionMs={0} />);
+      // the showcase screens' code is loaded when they are opened, which on a busy machine
+      // takes longer than a findBy waits by default
+      expect(
+        await screen.findByRole('heading', { name: heading }, { timeout: 10_000 }),
+      ).toBeInTheDocument();
+    },
+    15_000,
+  );
 
   it('goes on to setup when the preference store cannot be opened', async () => {
     startAt('#');

@@ -5,11 +5,9 @@ import Home from '@mui/icons-material/Home';
 import InputRounded from '@mui/icons-material/InputRounded';
 import { describe, expect, it } from 'vitest';
 import { AlertScreen } from '../screens/alert_screen';
-import { CardScreen } from '../screens/card_screen';
-import { HomeScreen } from '../screens/home_screen';
 import { InputsScreen } from '../screens/inputs_screen';
 import { Listview1Screen } from '../screens/listview1_screen';
-import { AppRoutes } from './app_routes';
+import { AppRoutes, CardScreen, HomeScreen } from './app_routes';
 
 describe('menu options', () => {
   it.each([

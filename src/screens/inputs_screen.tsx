@@ -21,6 +21,8 @@ export const settingsNotKept =
   'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
+/** The PNG's own size (scripts/render_logo.mjs): square, drawn for a phone at 3× density. */
+const logoPixels = 640;
 
 /** Replaces the setup screen with the alert button screen when both settings are saved. */
 export async function _checkSavedInfo(
@@ -122,11 +124,27 @@ export function InputsScreen() {
           ...gradient,
         }}
       >
+        {/* The logo's box never depends on the image, so nothing moves when it arrives: it is
+            half the screen wide and grows from nothing into the height the form leaves free
+            in the screen-high column, up to a square (the PNG is square). On a landscape
+            phone it shrinks so that the save button stays on the screen; below 40 px it
+            stops shrinking and the page scrolls instead. */}
         <Box
           component="img"
           src={logoSrc}
           alt="Logo"
-          sx={{ display: 'block', width: '50vw', m: '30px', objectFit: 'contain' }}
+          width={logoPixels}
+          height={logoPixels}
+          fetchPriority="high"
+          sx={{
+            display: 'block',
+            width: '50vw',
+            flex: '1 1 0',
+            minHeight: '40px',
+            maxHeight: '50vw',
+            m: '30px',
+            objectFit: 'contain',
+          }}
         />
         <Box
           sx={{

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { MenuPage } from './support/menu_page';
+import { settled, topScreen } from './support/screens';
+import { SetupPage } from './support/setup_page';
+
+const logoPath = '**/assets/img/tarvel-policia-logo.png';
+
+/** From the first paint on: every layout shift of the page, summed as the browser scores it. */
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts = { total: 0, count: 0 };
+    Object.assign(window, { layoutShifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        shifts.total += entry.value;
+        shifts.count += 1;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+function layoutShifts(page: Page): Promise<{ total: number; count: number }> {
+  return page.evaluate(
+    () => (window as unknown as { layoutShifts: { total: number; count: number } }).layoutShifts,
+  );
+}
+
+test('the setup form does not move when the logo arrives after it', async ({ page }) => {
+  await recordLayoutShifts(page);
+  // the logo is held back until the form has been drawn, as on a slow network
+  let releaseLogo!: () => void;
+  const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
+  await page.route(logoPath, async (route) => {
+    await logoHeld;
+    await route.continue();
+  });
+
+  const setup = new SetupPage(page);
+  await setup.open();
+  await setup.urlField().waitFor();
+  await settled(page);
+  const logo = topScreen(page).getByRole('img', { name: 'Logo' });
+  await expect(logo).toHaveJSProperty('complete', false);
+  const before = await setup.saveButton().boundingBox();
+
+  releaseLogo();
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  // two frames, so a shift the image caused has been reported
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await setup.saveButton().boundingBox()).toEqual(before);
+  expect(await layoutShifts(page)).toEqual({ total: 0, count: 0 });
+});
+
+test.describe('the save button is on the screen without scrolling', () => {
+  for (const size of [
+    { name: 'landscape phone', width: 844, height: 390, logoSquare: false },
+    { name: 'landscape tablet', width: 1280, height: 800, logoSquare: false },
+    { name: 'portrait phone', width: 390, height: 844, logoSquare: true },
+    { name: 'portrait tablet', width: 820, height: 1180, logoSquare: true },
+  ]) {
+    test(`${size.name}, ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const setup = new SetupPage(page);
+      await setup.open();
+      await settled(page);
+      const logo = topScreen(page).getByRole('img', { name: 'Logo' });
+      await expect(logo).toHaveJSProperty('complete', true);
+
+      const button = await setup.saveButton().boundingBox();
+      expect(button!.y).toBeGreaterThanOrEqual(0);
+      expect(button!.y + button!.height).toBeLessThanOrEqual(size.height);
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(size.height);
+
+      // half the screen wide; as tall as wide where there is room, and where there is not,
+      // exactly as tall as the room the form leaves above the box's bottom margin of 10
+      const box = await logo.boundingBox();
+      expect(box!.width).toBeCloseTo(size.width / 2, 0);
+      if (size.logoSquare) expect(box!.height).toBeCloseTo(box!.width, 0);
+      else {
+        expect(box!.height).toBeLessThan(box!.width);
+        expect(button!.y + button!.height).toBeCloseTo(size.height - 10, 0);
+      }
+      // the image is drawn whole inside that box, never stretched
+      await expect(logo).toHaveCSS('object-fit', 'contain');
+    });
+  }
+});
+
+test('a first visit loads no code of the showcase screens; opening one loads it', async ({
+  page,
+}) => {
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js')),
+    );
+  const setup = new SetupPage(page);
+  await setup.open();
+  await setup.urlField().waitFor();
+  await page.waitForLoadState('networkidle');
+  const atSetup = await scripts();
+
+  // a new start at the menu, so that its document lists all it loaded
+  await page.goto('about:blank');
+  await new MenuPage(page).open();
+  await topScreen(page).getByRole('button', { name: 'Tarjetas - Cards' }).waitFor();
+  const atMenu = await scripts();
+  const added = atMenu.filter((name) => !atSetup.includes(name));
+  expect(added.length).toBeGreaterThan(0);
+  expect(atSetup.filter((name) => !atMenu.includes(name))).toEqual([]);
+});
