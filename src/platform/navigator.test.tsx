@@ -261,17 +261,28 @@ describe('page transition', () => {
     );
   });
 
-  it('ignores taps while a transition runs, so a double tap opens one screen', async () => {
+  it('a double tap opens one screen, and the entering screen takes input before it is in place', () => {
     host({ transitionMs });
     const open = screen.getByRole('button', { name: 'open b' });
     fireEvent.click(open);
     fireEvent.click(open);
-    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
     expect(screen.getAllByRole('heading', { name: 'b', hidden: true })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'a count 0', hidden: true })).toBeInTheDocument();
 
-    // input is back once the screen is in place
+    expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'entering');
     fireEvent.click(screen.getByRole('button', { name: 'b count 0' }));
     expect(screen.getByRole('button', { name: 'b count 1' })).toBeInTheDocument();
+  });
+
+  it('shields the leaving screen and lets the one it uncovers take input at once', () => {
+    host({ transitionMs });
+    act(() => void handle('a').navigator.pushNamed('b'));
+    act(() => handle('b').pop());
+    expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'leaving');
+    fireEvent.click(screen.getByRole('button', { name: 'b count 0', hidden: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'a count 0' }));
+    expect(screen.getByRole('button', { name: 'b count 0', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'a count 1' })).toBeInTheDocument();
   });
 
   it('replace without animation puts the new screen in place at once, taking input', () => {
@@ -283,27 +294,31 @@ describe('page transition', () => {
     expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
   });
 
-  it('replace runs the transition by default: the new screen ignores input until it is in place', async () => {
+  it('replace runs the transition by default: the new screen takes input during it, the old one none', async () => {
     host({ transitionMs });
     act(() => handle('a').navigator.replace(<Page name="c" />));
     expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'entering');
     expect(layerOf('a')).toHaveAttribute('data-screen-phase', 'leaving');
+    fireEvent.click(screen.getByRole('button', { name: 'a count 0', hidden: true }));
     fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
-    expect(screen.getByRole('button', { name: 'c count 0' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'a count 0', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
     await waitFor(() => expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'idle'));
     expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
   });
 
-  it('ignores key presses on the entering screen', async () => {
+  it('key presses reach the entering screen and never the covered one', () => {
     host({ transitionMs });
+    const onCoveredKey = vi.fn();
+    const covered = screen.getByRole('button', { name: 'a count 0' });
+    covered.addEventListener('keydown', onCoveredKey);
     act(() => void handle('a').navigator.pushNamed('b'));
     const onKeyDown = vi.fn();
-    const button = await screen.findByRole('button', { name: 'b count 0' });
+    const button = screen.getByRole('button', { name: 'b count 0' });
     button.addEventListener('keydown', onKeyDown);
     fireEvent.keyDown(button, { key: 'Enter' });
-    expect(onKeyDown).not.toHaveBeenCalled();
-    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
-    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(covered, { key: 'Enter' });
     expect(onKeyDown).toHaveBeenCalledOnce();
+    expect(onCoveredKey).not.toHaveBeenCalled();
   });
 });

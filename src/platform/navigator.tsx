@@ -1,6 +1,7 @@
 // The screen stack a mobile UI platform would give us: push (awaiting the result), replace and
-// pop with the standard page transition, covered screens kept mounted but inert, and one
-// History entry per pushed screen so the browser's or phone's back action pops the top one.
+// pop with the standard page transition, covered and leaving screens kept mounted but inert,
+// and one History entry per pushed screen so the browser's or phone's back action pops the
+// top one.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import {
@@ -125,7 +126,6 @@ class ScreenStack implements Navigator {
   private entries: Entry[] = [];
   private layers: readonly Layer[] = [];
   private readonly subscribers = new Set<() => void>();
-  private runningTransitions = 0;
   private nextKey = 0;
   private readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private attached = false;
@@ -156,9 +156,14 @@ class ScreenStack implements Navigator {
 
   readonly getLayers = (): readonly Layer[] => this.layers;
 
-  /** True while a page transition runs: the host ignores input then. */
-  isBusy(): boolean {
-    return this.runningTransitions > 0;
+  /**
+   * Whether input may reach the screen drawn in layer `key`: only the top shown screen,
+   * from the moment it is pushed, while the covered and leaving ones are shielded. Asked of
+   * the stack itself, not of the DOM, so a second tap in the same task as the push that
+   * covered its target is already refused.
+   */
+  takesInput(key: number): boolean {
+    return this.top()?.key === key;
   }
 
   push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
@@ -279,9 +284,7 @@ class ScreenStack implements Navigator {
       done();
       return;
     }
-    this.runningTransitions++;
     setTimeout(() => {
-      this.runningTransitions--;
       done();
       this.changed();
     }, this.transitionMs);
@@ -358,8 +361,10 @@ const exit = keyframes`
   to { opacity: 0; transform: translate3d(0, 6%, 0); }
 `;
 
-// Everything a tap, a click or a key press starts with: stopped on the way down while a
-// transition runs, so a double tap cannot open two screens.
+// Everything a tap, a click or a key press starts with: stopped on the way down when it is
+// aimed at a covered or leaving screen, so a double tap cannot open two screens, while the
+// entering screen takes input from its first drawn frame (a cancel must be possible the
+// moment the countdown shows).
 const inputEvents = [
   'pointerdown',
   'pointerup',
@@ -402,17 +407,17 @@ export function NavigatorHost({
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const ignoreDuringTransition = (event: Event) => {
-      if (!stack.isBusy()) return;
+    const shieldHiddenScreens = (event: Event) => {
+      const layer =
+        event.target instanceof Element ? event.target.closest('[data-screen-key]') : null;
+      if (!layer || stack.takesInput(Number(layer.getAttribute('data-screen-key')))) return;
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
     };
     const options = { capture: true, passive: false };
-    inputEvents.forEach((type) => root.addEventListener(type, ignoreDuringTransition, options));
+    inputEvents.forEach((type) => root.addEventListener(type, shieldHiddenScreens, options));
     return () =>
-      inputEvents.forEach((type) =>
-        root.removeEventListener(type, ignoreDuringTransition, options),
-      );
+      inputEvents.forEach((type) => root.removeEventListener(type, shieldHiddenScreens, options));
   }, [stack]);
 
   const animationFor = (phase: Phase) => {
@@ -428,6 +433,7 @@ export function NavigatorHost({
         <ScreenContext.Provider key={layer.key} value={layer.handle}>
           <Box
             data-screen-phase={layer.phase}
+            data-screen-key={layer.key}
             inert={layer.covered}
             aria-hidden={layer.covered || undefined}
             sx={{
