@@ -123,7 +123,7 @@ describe('stack', () => {
     expect(handle('b').isShown()).toBe(false);
   });
 
-  it('ignores pop on a screen that has left and on the bottom screen', async () => {
+  it('ignores pop on a screen that has left, and a pop without result on the bottom screen', async () => {
     host();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -132,7 +132,8 @@ describe('stack', () => {
     await screen.findByRole('heading', { name: 'b' });
     act(() => handle('b').pop('first'));
     act(() => handle('b').pop('second'));
-    act(() => handle('a').pop('bottom'));
+    // without a result the bottom screen stays: only the back action leaves the app
+    act(() => handle('a').pop());
     await expect(result).resolves.toBe('first');
     expect(handle('a').isShown()).toBe(true);
     expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
@@ -320,5 +321,36 @@ describe('page transition', () => {
     fireEvent.keyDown(covered, { key: 'Enter' });
     expect(onKeyDown).toHaveBeenCalledOnce();
     expect(onCoveredKey).not.toHaveBeenCalled();
+  });
+});
+
+describe('a bottom screen that closes with a result', () => {
+  it('gives its place to the launch route, and the address stops naming it', async () => {
+    host({ hash: '#/c' });
+    let leftC = 0;
+    handle('c').onLeave(() => (leftC += 1));
+    act(() => handle('c').pop({ message: 'hecho', isSuccessful: false }));
+    expect(await screen.findByRole('heading', { name: 'a' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'c', hidden: true })).toBeNull();
+    expect(handle('c').isShown()).toBe(false);
+    expect(leftC).toBe(1);
+    expect(window.location.hash).toBe('');
+
+    // the launch route is an ordinary bottom screen: it pushes, and pops back to itself
+    act(() => void handle('a').navigator.pushNamed('b'));
+    await screen.findByRole('heading', { name: 'b' });
+    act(() => handle('b').pop());
+    expect(await screen.findByRole('heading', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it('a second close of the same screen changes nothing', async () => {
+    host({ hash: '#/c' });
+    const c = handle('c');
+    act(() => c.pop('first'));
+    await screen.findByRole('heading', { name: 'a' });
+    const a = handle('a');
+    act(() => c.pop('second'));
+    expect(handle('a')).toBe(a);
+    expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(1);
   });
 });

@@ -22,7 +22,10 @@ export interface Navigator {
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** The replaced screen is discarded once the new one is in place. */
   replace(screen: ReactElement, options?: ReplaceOptions): void;
-  /** Pops the top screen; the bottom screen of the stack is never popped. */
+  /**
+   * Pops the top screen. The bottom screen leaves only when it closes with a result (a
+   * countdown opened by the launch address): the launch route then takes its place.
+   */
   pop(result?: unknown): void;
 }
 
@@ -50,7 +53,7 @@ export interface ScreenHandle {
 
 export interface NavigatorHostProps {
   routes: Map<string, RouteFactory>;
-  /** Used when the launch address names no route. */
+  /** Used when the launch address names no route, and after a bottom screen closes. */
   initialRoute: string;
   onGenerateRoute: (settings: { name: string }) => ReactElement;
   /** Length of the page transition; tests may pass 0. */
@@ -137,6 +140,7 @@ class ScreenStack implements Navigator {
   constructor(
     private resolveRoute: (name: string) => ReactElement,
     private readonly transitionMs: number,
+    private readonly initialRoute: string,
     firstRoute: string,
   ) {
     const first = this.makeEntry(this.resolveRoute(firstRoute), () => {});
@@ -263,7 +267,31 @@ class ScreenStack implements Navigator {
   }
 
   private popEntry(entry: Entry, result: unknown): void {
-    if (this.startPop(entry, result)) this.changed();
+    if (this.startPop(entry, result)) {
+      this.changed();
+    } else if (result !== undefined && entry.shown && this.live().length === 1) {
+      this.replaceBottom(entry, result);
+    }
+  }
+
+  /**
+   * The bottom screen closed with a result (a countdown the launch address opened): the
+   * launch route takes its place, so the user is not left on a screen that has ended, and
+   * the address stops naming the screen that has gone.
+   */
+  private replaceBottom(old: Entry, result: unknown): void {
+    const entry = this.makeEntry(this.resolveRoute(this.initialRoute), () => {});
+    this.entries.push(entry);
+    this.leave(old, result);
+    if (this.attached && window.location.hash !== '') {
+      const { pathname, search } = window.location;
+      window.history.replaceState(window.history.state, '', pathname + search);
+    }
+    this.transition(() => {
+      if (entry.phase === 'entering') entry.phase = 'idle';
+      this.discard(old);
+    });
+    this.changed();
   }
 
   private leave(entry: Entry, result: unknown): void {
@@ -392,6 +420,7 @@ export function NavigatorHost({
     return new ScreenStack(
       resolve,
       transitionMs,
+      initialRoute,
       launchRouteName(window.location.hash) ?? initialRoute,
     );
   });
