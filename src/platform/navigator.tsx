@@ -470,6 +470,10 @@ export function NavigatorHost({
               inset: 0,
               overflowY: 'auto',
               overscrollBehavior: 'contain',
+              // The screens keep sideways swipes: the browser would take one as its
+              // history-back gesture and close the top screen without a word. Only the
+              // system's back action goes back; vertical scrolling and zoom stay the browser's.
+              touchAction: 'pan-y pinch-zoom',
               bgcolor: 'background.default',
               animation: animationFor(layer.phase),
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
