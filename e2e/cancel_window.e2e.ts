@@ -19,6 +19,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         const finger = await pointerFor(page, 'touch');
         await app.pressAlert(finger);
         const knob = await knobDrawnAfter(page, atMs);
+        if (!knob) throw new Error('the slider went before it was touched');
         // the finger lands while the screen is still moving in
         expect(knob.sinceDrawn).toBeLessThan(300);
         await slideKnobFrom(finger, knob, { to: 260 });
