@@ -295,17 +295,20 @@ describe('page transition', () => {
     expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
   });
 
-  it('replace runs the transition by default: the new screen takes input during it, the old one none', async () => {
+  it('replace runs the transition by default, and neither screen takes input until it ends', async () => {
     host({ transitionMs });
     act(() => handle('a').navigator.replace(<Page name="c" />));
     expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'entering');
     expect(layerOf('a')).toHaveAttribute('data-screen-phase', 'leaving');
+    // the second tap of a double tap on the replaced screen lands on the new one
     fireEvent.click(screen.getByRole('button', { name: 'a count 0', hidden: true }));
     fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
     expect(screen.getByRole('button', { name: 'a count 0', hidden: true })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'c count 0' })).toBeInTheDocument();
     await waitFor(() => expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'idle'));
     expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
+    expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
   });
 
   it('key presses reach the entering screen and never the covered one', () => {

@@ -83,6 +83,8 @@ interface Entry {
   readonly leaveListeners: Set<() => void>;
   shown: boolean;
   phase: Phase;
+  /** Takes no input until it is in place: a screen that replaced another one. */
+  shieldedWhileEntering: boolean;
 }
 
 interface Layer {
@@ -164,10 +166,14 @@ class ScreenStack implements Navigator {
    * Whether input may reach the screen drawn in layer `key`: only the top shown screen,
    * from the moment it is pushed, while the covered and leaving ones are shielded. Asked of
    * the stack itself, not of the DOM, so a second tap in the same task as the push that
-   * covered its target is already refused.
+   * covered its target is already refused. A screen that replaces another one waits until
+   * it is in place: it comes where the user was just tapping (setup's save button lies
+   * over the round alert button), so the second tap of a double tap on the old screen
+   * must not land on it.
    */
   takesInput(key: number): boolean {
-    return this.top()?.key === key;
+    const top = this.top();
+    return top?.key === key && !(top.shieldedWhileEntering && top.phase === 'entering');
   }
 
   push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
@@ -188,6 +194,7 @@ class ScreenStack implements Navigator {
   replace(screen: ReactElement, { animate = true }: ReplaceOptions = {}): void {
     const old = this.top();
     const entry = this.makeEntry(screen, () => {});
+    entry.shieldedWhileEntering = true;
     this.entries.push(entry);
     if (old) this.leave(old, undefined);
     const done = () => {
@@ -241,6 +248,7 @@ class ScreenStack implements Navigator {
       leaveListeners: new Set(),
       shown: true,
       phase: 'entering',
+      shieldedWhileEntering: false,
       handle: {
         navigator: this,
         isShown: () => entry.shown,
@@ -281,6 +289,7 @@ class ScreenStack implements Navigator {
    */
   private replaceBottom(old: Entry, result: unknown): void {
     const entry = this.makeEntry(this.resolveRoute(this.initialRoute), () => {});
+    entry.shieldedWhileEntering = true;
     this.entries.push(entry);
     this.leave(old, result);
     if (this.attached && window.location.hash !== '') {
@@ -390,8 +399,8 @@ const exit = keyframes`
 `;
 
 // Everything a tap, a click or a key press starts with: stopped on the way down when it is
-// aimed at a covered or leaving screen, so a double tap cannot open two screens, while the
-// entering screen takes input from its first drawn frame (a cancel must be possible the
+// aimed at a covered or leaving screen, so a double tap cannot open two screens, while a
+// pushed screen takes input from its first drawn frame (a cancel must be possible the
 // moment the countdown shows).
 const inputEvents = [
   'pointerdown',
