@@ -134,7 +134,7 @@ describe('stack', () => {
     expect(handle('b').isShown()).toBe(false);
   });
 
-  it('ignores pop on a screen that has left and on the bottom screen', async () => {
+  it('ignores pop on a screen that has left, and a pop without result on the bottom screen', async () => {
     host();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -143,7 +143,8 @@ describe('stack', () => {
     await screen.findByRole('heading', { name: 'b' });
     act(() => handle('b').pop('first'));
     act(() => handle('b').pop('second'));
-    act(() => handle('a').pop('bottom'));
+    // without a result the bottom screen stays: only the back action leaves the app
+    act(() => handle('a').pop());
     await expect(result).resolves.toBe('first');
     expect(handle('a').isShown()).toBe(true);
     expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
@@ -272,17 +273,28 @@ describe('page transition', () => {
     );
   });
 
-  it('ignores taps while a transition runs, so a double tap opens one screen', async () => {
+  it('a double tap opens one screen, and the entering screen takes input before it is in place', () => {
     host({ transitionMs });
     const open = screen.getByRole('button', { name: 'open b' });
     fireEvent.click(open);
     fireEvent.click(open);
-    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
     expect(screen.getAllByRole('heading', { name: 'b', hidden: true })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'a count 0', hidden: true })).toBeInTheDocument();
 
-    // input is back once the screen is in place
+    expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'entering');
     fireEvent.click(screen.getByRole('button', { name: 'b count 0' }));
     expect(screen.getByRole('button', { name: 'b count 1' })).toBeInTheDocument();
+  });
+
+  it('shields the leaving screen and lets the one it uncovers take input at once', () => {
+    host({ transitionMs });
+    act(() => void handle('a').navigator.pushNamed('b'));
+    act(() => handle('b').pop());
+    expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'leaving');
+    fireEvent.click(screen.getByRole('button', { name: 'b count 0', hidden: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'a count 0' }));
+    expect(screen.getByRole('button', { name: 'b count 0', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'a count 1' })).toBeInTheDocument();
   });
 
   it('replace without animation puts the new screen in place at once, taking input', () => {
@@ -294,27 +306,65 @@ describe('page transition', () => {
     expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
   });
 
-  it('replace runs the transition by default: the new screen ignores input until it is in place', async () => {
+  it('replace runs the transition by default, and neither screen takes input until it ends', async () => {
     host({ transitionMs });
     act(() => handle('a').navigator.replace(<Page name="c" />));
     expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'entering');
     expect(layerOf('a')).toHaveAttribute('data-screen-phase', 'leaving');
+    // the second tap of a double tap on the replaced screen lands on the new one
+    fireEvent.click(screen.getByRole('button', { name: 'a count 0', hidden: true }));
     fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
+    expect(screen.getByRole('button', { name: 'a count 0', hidden: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'c count 0' })).toBeInTheDocument();
     await waitFor(() => expect(layerOf('c')).toHaveAttribute('data-screen-phase', 'idle'));
     expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'c count 0' }));
+    expect(screen.getByRole('button', { name: 'c count 1' })).toBeInTheDocument();
   });
 
-  it('ignores key presses on the entering screen', async () => {
+  it('key presses reach the entering screen and never the covered one', () => {
     host({ transitionMs });
+    const onCoveredKey = vi.fn();
+    const covered = screen.getByRole('button', { name: 'a count 0' });
+    covered.addEventListener('keydown', onCoveredKey);
     act(() => void handle('a').navigator.pushNamed('b'));
     const onKeyDown = vi.fn();
-    const button = await screen.findByRole('button', { name: 'b count 0' });
+    const button = screen.getByRole('button', { name: 'b count 0' });
     button.addEventListener('keydown', onKeyDown);
     fireEvent.keyDown(button, { key: 'Enter' });
-    expect(onKeyDown).not.toHaveBeenCalled();
-    await waitFor(() => expect(layerOf('b')).toHaveAttribute('data-screen-phase', 'idle'));
-    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(covered, { key: 'Enter' });
     expect(onKeyDown).toHaveBeenCalledOnce();
+    expect(onCoveredKey).not.toHaveBeenCalled();
+  });
+});
+
+describe('a bottom screen that closes with a result', () => {
+  it('gives its place to the launch route, and the address stops naming it', async () => {
+    host({ hash: '#/c' });
+    let leftC = 0;
+    handle('c').onLeave(() => (leftC += 1));
+    act(() => handle('c').pop({ message: 'hecho', isSuccessful: false }));
+    expect(await screen.findByRole('heading', { name: 'a' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'c', hidden: true })).toBeNull();
+    expect(handle('c').isShown()).toBe(false);
+    expect(leftC).toBe(1);
+    expect(window.location.hash).toBe('');
+
+    // the launch route is an ordinary bottom screen: it pushes, and pops back to itself
+    act(() => void handle('a').navigator.pushNamed('b'));
+    await screen.findByRole('heading', { name: 'b' });
+    act(() => handle('b').pop());
+    expect(await screen.findByRole('heading', { name: 'a' })).toBeInTheDocument();
+  });
+
+  it('a second close of the same screen changes nothing', async () => {
+    host({ hash: '#/c' });
+    const c = handle('c');
+    act(() => c.pop('first'));
+    await screen.findByRole('heading', { name: 'a' });
+    const a = handle('a');
+    act(() => c.pop('second'));
+    expect(handle('a')).toBe(a);
+    expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // The screen stack a mobile UI platform would give us: push (awaiting the result), replace and
-// pop with the standard page transition, covered screens kept mounted but inert, and one
-// History entry per pushed screen so the browser's or phone's back action pops the top one.
+// pop with the standard page transition, covered and leaving screens kept mounted but inert,
+// and one History entry per pushed screen so the browser's or phone's back action pops the
+// top one.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import {
@@ -21,7 +22,10 @@ export interface Navigator {
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** The replaced screen is discarded once the new one is in place. */
   replace(screen: ReactElement, options?: ReplaceOptions): void;
-  /** Pops the top screen; the bottom screen of the stack is never popped. */
+  /**
+   * Pops the top screen. The bottom screen leaves only when it closes with a result (a
+   * countdown opened by the launch address): the launch route then takes its place.
+   */
   pop(result?: unknown): void;
 }
 
@@ -51,7 +55,7 @@ export interface ScreenHandle {
 
 export interface NavigatorHostProps {
   routes: Map<string, RouteFactory>;
-  /** Used when the launch address names no route. */
+  /** Used when the launch address names no route, and after a bottom screen closes. */
   initialRoute: string;
   onGenerateRoute: (settings: { name: string }) => ReactElement;
   /** Length of the page transition; tests may pass 0. */
@@ -81,6 +85,8 @@ interface Entry {
   readonly leaveListeners: Set<() => void>;
   shown: boolean;
   phase: Phase;
+  /** Takes no input until it is in place: a screen that replaced another one. */
+  shieldedWhileEntering: boolean;
 }
 
 interface Layer {
@@ -127,7 +133,6 @@ class ScreenStack implements Navigator {
   private entries: Entry[] = [];
   private layers: readonly Layer[] = [];
   private readonly subscribers = new Set<() => void>();
-  private runningTransitions = 0;
   private nextKey = 0;
   private readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private attached = false;
@@ -139,6 +144,7 @@ class ScreenStack implements Navigator {
   constructor(
     private resolveRoute: (name: string) => ReactElement,
     private readonly transitionMs: number,
+    private readonly initialRoute: string,
     firstRoute: string,
   ) {
     const first = this.makeEntry(this.resolveRoute(firstRoute), () => {});
@@ -158,9 +164,18 @@ class ScreenStack implements Navigator {
 
   readonly getLayers = (): readonly Layer[] => this.layers;
 
-  /** True while a page transition runs: the host ignores input then. */
-  isBusy(): boolean {
-    return this.runningTransitions > 0;
+  /**
+   * Whether input may reach the screen drawn in layer `key`: only the top shown screen,
+   * from the moment it is pushed, while the covered and leaving ones are shielded. Asked of
+   * the stack itself, not of the DOM, so a second tap in the same task as the push that
+   * covered its target is already refused. A screen that replaces another one waits until
+   * it is in place: it comes where the user was just tapping (setup's save button lies
+   * over the round alert button), so the second tap of a double tap on the old screen
+   * must not land on it.
+   */
+  takesInput(key: number): boolean {
+    const top = this.top();
+    return top?.key === key && !(top.shieldedWhileEntering && top.phase === 'entering');
   }
 
   push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
@@ -181,6 +196,7 @@ class ScreenStack implements Navigator {
   replace(screen: ReactElement, { animate = true }: ReplaceOptions = {}): void {
     const old = this.top();
     const entry = this.makeEntry(screen, () => {});
+    entry.shieldedWhileEntering = true;
     this.entries.push(entry);
     if (old) this.leave(old, undefined);
     const done = () => {
@@ -234,6 +250,7 @@ class ScreenStack implements Navigator {
       leaveListeners: new Set(),
       shown: true,
       phase: 'entering',
+      shieldedWhileEntering: false,
       handle: {
         navigator: this,
         isShown: () => entry.shown,
@@ -261,7 +278,32 @@ class ScreenStack implements Navigator {
   }
 
   private popEntry(entry: Entry, result: unknown): void {
-    if (this.startPop(entry, result)) this.changed();
+    if (this.startPop(entry, result)) {
+      this.changed();
+    } else if (result !== undefined && entry.shown && this.live().length === 1) {
+      this.replaceBottom(entry, result);
+    }
+  }
+
+  /**
+   * The bottom screen closed with a result (a countdown the launch address opened): the
+   * launch route takes its place, so the user is not left on a screen that has ended, and
+   * the address stops naming the screen that has gone.
+   */
+  private replaceBottom(old: Entry, result: unknown): void {
+    const entry = this.makeEntry(this.resolveRoute(this.initialRoute), () => {});
+    entry.shieldedWhileEntering = true;
+    this.entries.push(entry);
+    this.leave(old, result);
+    if (this.attached && window.location.hash !== '') {
+      const { pathname, search } = window.location;
+      window.history.replaceState(window.history.state, '', pathname + search);
+    }
+    this.transition(() => {
+      if (entry.phase === 'entering') entry.phase = 'idle';
+      this.discard(old);
+    });
+    this.changed();
   }
 
   private leave(entry: Entry, result: unknown): void {
@@ -282,9 +324,7 @@ class ScreenStack implements Navigator {
       done();
       return;
     }
-    this.runningTransitions++;
     setTimeout(() => {
-      this.runningTransitions--;
       done();
       this.changed();
     }, this.transitionMs);
@@ -361,8 +401,10 @@ const exit = keyframes`
   to { opacity: 0; transform: translate3d(0, 6%, 0); }
 `;
 
-// Everything a tap, a click or a key press starts with: stopped on the way down while a
-// transition runs, so a double tap cannot open two screens.
+// Everything a tap, a click or a key press starts with: stopped on the way down when it is
+// aimed at a covered or leaving screen, so a double tap cannot open two screens, while a
+// pushed screen takes input from its first drawn frame (a cancel must be possible the
+// moment the countdown shows).
 const inputEvents = [
   'pointerdown',
   'pointerup',
@@ -390,6 +432,7 @@ export function NavigatorHost({
     return new ScreenStack(
       resolve,
       transitionMs,
+      initialRoute,
       launchRouteName(window.location.hash) ?? initialRoute,
     );
   });
@@ -405,17 +448,17 @@ export function NavigatorHost({
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const ignoreDuringTransition = (event: Event) => {
-      if (!stack.isBusy()) return;
+    const shieldHiddenScreens = (event: Event) => {
+      const layer =
+        event.target instanceof Element ? event.target.closest('[data-screen-key]') : null;
+      if (!layer || stack.takesInput(Number(layer.getAttribute('data-screen-key')))) return;
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
     };
     const options = { capture: true, passive: false };
-    inputEvents.forEach((type) => root.addEventListener(type, ignoreDuringTransition, options));
+    inputEvents.forEach((type) => root.addEventListener(type, shieldHiddenScreens, options));
     return () =>
-      inputEvents.forEach((type) =>
-        root.removeEventListener(type, ignoreDuringTransition, options),
-      );
+      inputEvents.forEach((type) => root.removeEventListener(type, shieldHiddenScreens, options));
   }, [stack]);
 
   const animationFor = (phase: Phase) => {
@@ -431,6 +474,7 @@ export function NavigatorHost({
         <ScreenContext.Provider key={layer.key} value={layer.handle}>
           <Box
             data-screen-phase={layer.phase}
+            data-screen-key={layer.key}
             inert={layer.covered}
             aria-hidden={layer.covered || undefined}
             sx={{
@@ -438,6 +482,10 @@ export function NavigatorHost({
               inset: 0,
               overflowY: 'auto',
               overscrollBehavior: 'contain',
+              // The screens keep sideways swipes: the browser would take one as its
+              // history-back gesture and close the top screen without a word. Only the
+              // system's back action goes back; vertical scrolling and zoom stay the browser's.
+              touchAction: 'pan-y pinch-zoom',
               bgcolor: 'background.default',
               animation: animationFor(layer.phase),
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

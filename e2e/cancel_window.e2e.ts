@@ -1,0 +1,31 @@
+// The cancel is possible from the moment the countdown is drawn: a finger that lands on the
+// knob while the screen is still moving in drags it like any other.
+import { AlertPage, cancelled } from './support/alert_page';
+import { pointerFor } from './support/alert_pointer';
+import { alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { knobDrawnAfter, slideKnobFrom } from './support/countdown_touch';
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test.describe(`with prefers-reduced-motion: ${motion}`, () => {
+    test.use({ reducedMotion: motion });
+
+    for (const atMs of [0, 100, 250]) {
+      test(`a slide begun ${atMs} ms after the countdown is drawn cancels it`, async ({
+        page,
+        service,
+      }) => {
+        const app = new AlertPage(page);
+        await app.start(service.origin, 'sucursal-ventana');
+        const finger = await pointerFor(page, 'touch');
+        await app.pressAlert(finger);
+        const knob = await knobDrawnAfter(page, atMs);
+        if (!knob) throw new Error('the slider went before it was touched');
+        // the finger lands while the screen is still moving in
+        expect(knob.sinceDrawn).toBeLessThan(300);
+        await slideKnobFrom(finger, knob, { to: 260 });
+        await expect(app.messageBar()).toHaveText(cancelled);
+        expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
+      });
+    }
+  });
+}
