@@ -2,8 +2,8 @@
 // tick by tick of a 1 ms timer, a slider that cancels until the ring is empty, then the
 // alert request, and the outcome handed back to the screen that opened this one.
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
-import { useFrameRedraw } from '../platform/frame_redraw';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { useFrameDraw, useFrameRedraw } from '../platform/frame_redraw';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { PeriodicTimer } from '../platform/periodic_timer';
 import { usePlatform, type Platform } from '../platform/platform_context';
@@ -129,11 +129,23 @@ const centre = ringSize / 2;
 // countdown, and its style never changes.
 const ringStyle = { display: 'block', gridArea: '1 / 1', placeSelf: 'center' } as const;
 
+const ringFill = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
+const arcDash = (filled: number) => `${filled} 1`;
+
 /** The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top. */
-function ProgressRing({ fraction }: { fraction: number }) {
-  const filled = Math.min(Math.max(fraction, 0), 1);
+function ProgressRing({
+  fraction,
+  ringRef,
+  arcRef,
+}: {
+  fraction: number;
+  ringRef?: Ref<SVGSVGElement>;
+  arcRef?: Ref<SVGCircleElement>;
+}) {
+  const filled = ringFill(fraction);
   return (
     <svg
+      ref={ringRef}
       role="progressbar"
       aria-label="Cuenta atrás"
       aria-valuemin={0}
@@ -155,6 +167,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
       />
       {filled > 0 && (
         <circle
+          ref={arcRef}
           data-testid="progress-arc"
           cx={centre}
           cy={centre}
@@ -163,7 +176,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
           stroke="#467DFE"
           strokeWidth={ringStroke}
           pathLength={1}
-          strokeDasharray={`${filled} 1`}
+          strokeDasharray={arcDash(filled)}
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       )}
@@ -172,14 +185,32 @@ function ProgressRing({ fraction }: { fraction: number }) {
 }
 
 /**
- * The ring, redrawn by itself at the next frame after ticks: the rest of the screen (the
- * slider, the layout) is not rendered again while the countdown runs.
+ * The ring, drawn again by itself at the next frame after ticks: the rest of the screen
+ * (the slider, the layout) is not rendered again while the countdown runs. Each frame sets
+ * the ring's attributes as ProgressRing renders them, without a React render, which would
+ * keep the main thread from the timer's ticks long enough for them to go stale; the one
+ * change of shape, the arc leaving once the ring is empty, is rendered.
  */
 function CountdownRing({ state }: { state: AlertScreenState }) {
-  const redraw = useFrameRedraw();
+  const ring = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const [, setEmptied] = useState(false);
+  const draw = useFrameDraw(() => {
+    const filled = ringFill(state.progress);
+    if (filled <= 0 || !ring.current || !arc.current) {
+      setEmptied(true);
+      return;
+    }
+    const percent = String(Math.round(filled * 100));
+    if (ring.current.getAttribute('aria-valuenow') !== percent) {
+      ring.current.setAttribute('aria-valuenow', percent);
+    }
+    ring.current.dataset.progress = String(filled);
+    arc.current.setAttribute('stroke-dasharray', arcDash(filled));
+  });
   // subscribed before the screen's own effect starts the timer (children's effects run first)
-  useEffect(() => state.watchProgress(redraw), [state, redraw]);
-  return <ProgressRing fraction={state.progress} />;
+  useEffect(() => state.watchProgress(draw), [state, draw]);
+  return <ProgressRing fraction={state.progress} ringRef={ring} arcRef={arc} />;
 }
 
 export function AlertScreen({ token, url }: { token: string; url: string }) {
