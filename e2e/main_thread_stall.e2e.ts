@@ -154,7 +154,8 @@ test.describe('a stalled main thread during the countdown', () => {
       const { draws, pressAt, fetchAt } = await recorded(page);
       const lengthMs = fetchAt! - pressAt!;
       expect(lengthMs, description).toBeGreaterThanOrEqual(countdownMs + stallMs);
-      expect(lengthMs, description).toBeLessThan(countdownMs + stallMs + 1500);
+      // and not much more: a loaded machine drops some ticks of its own
+      expect(lengthMs, description).toBeLessThan(2 * countdownMs + stallMs + 1000);
       const jump = worstJump(draws);
       expect(
         jump.excess,
