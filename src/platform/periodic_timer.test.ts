@@ -257,7 +257,8 @@ describe('worker timer, page side', () => {
         (stalls, jitterMs) => {
           const { deliveredAt, stalledMs } = runStalledPage(stalls, jitterMs, count);
           const periods = deliveredAt.map((t) => Math.floor(t));
-          periods.forEach((period, i) => i > 0 && expect(period).toBeGreaterThan(periods[i - 1]!));
+          const twice = periods.findIndex((period, i) => i > 0 && period <= periods[i - 1]!);
+          expect(twice, 'a period with a second tick').toBe(-1);
           const lengthMs = deliveredAt.at(-1)!;
           // each stall may fall between two ticks' deadlines at both ends; draining the
           // queued messages afterwards costs a few per cent of the stall
