@@ -10,8 +10,6 @@ import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './suppo
 
 const stepPerTick = 0.0005;
 const countdownMs = 2002;
-// The longest time between two frames a loaded test machine gives us outside a stall.
-const longestFrameMs = 100;
 
 /** mulberry32: a small seeded generator, so a failing trial can be run again. */
 function random(seed: number): () => number {
@@ -57,14 +55,19 @@ function recordDraws() {
   (window as unknown as { stallRecord: typeof record }).stallRecord = record;
 }
 
+interface Stall {
+  from: number;
+  to: number;
+}
+
 /**
  * Waits in the page until the ring has emptied to `atProgress`, then keeps the main thread
- * busy for `stallMs` in one task.
+ * busy for `stallMs` in one task; returns when it began and ended on the page's clock.
  */
-async function stallAt(page: Page, atProgress: number, stallMs: number): Promise<void> {
-  await page.evaluate(
+async function stallAt(page: Page, atProgress: number, stallMs: number): Promise<Stall> {
+  return page.evaluate(
     ([target, busyMs]) =>
-      new Promise<void>((done) => {
+      new Promise<Stall>((done) => {
         const check = () => {
           const ring = document.querySelector(
             '[data-screen-phase]:not([inert]) [role="progressbar"]',
@@ -74,11 +77,11 @@ async function stallAt(page: Page, atProgress: number, stallMs: number): Promise
             return;
           }
           setTimeout(() => {
-            const until = performance.now() + busyMs;
-            while (performance.now() < until) {
+            const from = performance.now();
+            while (performance.now() < from + busyMs) {
               // the stall: nothing else runs on the main thread meanwhile
             }
-            done();
+            done({ from, to: performance.now() });
           }, 0);
         };
         check();
@@ -104,15 +107,17 @@ async function recorded(page: Page) {
 
 /**
  * The biggest step the ring took from one drawing to the next, in ticks beyond those the
- * time between them holds (one per ms), and never more than a frame's worth however long
- * that time was: a stall's ticks are not made up.
+ * time between them can hold: one per ms, none while the main thread was stalled, since
+ * those are not made up afterwards.
  */
-function worstJump(draws: { t: number; progress: number }[]) {
+function worstJump(draws: { t: number; progress: number }[], stall: Stall) {
   let worst = { ticks: 0, gapMs: 0, excess: -Infinity };
   for (let i = 1; i < draws.length; i += 1) {
-    const ticks = Math.round((draws[i - 1]!.progress - draws[i]!.progress) / stepPerTick);
-    const gapMs = draws[i]!.t - draws[i - 1]!.t;
-    const excess = ticks - Math.min(gapMs, longestFrameMs);
+    const [before, after] = [draws[i - 1]!, draws[i]!];
+    const ticks = Math.round((before.progress - after.progress) / stepPerTick);
+    const gapMs = after.t - before.t;
+    const stalledMs = before.t <= stall.from && after.t >= stall.to ? stall.to - stall.from : 0;
+    const excess = ticks - (gapMs - stalledMs);
     if (excess > worst.excess) worst = { ticks, gapMs, excess };
   }
   return worst;
@@ -147,7 +152,7 @@ test.describe('a stalled main thread during the countdown', () => {
       const { atProgress, stallMs, description } = trial(index, [0.05, 0.95]);
       test.info().annotations.push({ type: 'stall', description });
       const { app } = await openCountdown(page, service);
-      await stallAt(page, atProgress, stallMs);
+      const stall = await stallAt(page, atProgress, stallMs);
       await service.nextRequest(0, 20_000);
       await expect(app.messageBar()).toHaveText(delivered);
 
@@ -156,7 +161,7 @@ test.describe('a stalled main thread during the countdown', () => {
       expect(lengthMs, description).toBeGreaterThanOrEqual(countdownMs + stallMs);
       // and not much more: a loaded machine drops some ticks of its own
       expect(lengthMs, description).toBeLessThan(2 * countdownMs + stallMs + 1000);
-      const jump = worstJump(draws);
+      const jump = worstJump(draws, stall);
       expect(
         jump.excess,
         `${description}: ${jump.ticks} ticks in ${jump.gapMs} ms`,
@@ -174,13 +179,13 @@ test.describe('a stalled main thread during the countdown', () => {
       const { atProgress, stallMs, description } = trial(index, [0.05, 0.6]);
       test.info().annotations.push({ type: 'stall', description });
       const { app, finger } = await openCountdown(page, service);
-      await stallAt(page, atProgress, stallMs);
+      const stall = await stallAt(page, atProgress, stallMs);
       await app.slideKnob(finger, 260);
       await expect(app.messageBar()).toHaveText(cancelled);
       expect(await alertsTakenAfterTheCountdown(page, service), description).toEqual([]);
 
       const { draws } = await recorded(page);
-      const jump = worstJump(draws);
+      const jump = worstJump(draws, stall);
       expect(
         jump.excess,
         `${description}: ${jump.ticks} ticks in ${jump.gapMs} ms`,
