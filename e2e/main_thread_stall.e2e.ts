@@ -2,7 +2,7 @@
 // collection, a device that is briefly overloaded): ticks that fell due during the stall
 // are not made up afterwards, so the ring takes up where it was, the countdown is longer
 // by the stall, and the cancel window is never eaten. Each trial picks its stall at random
-// from a seed it prints; STALL_SEED=<n> replays one.
+// from a seed it prints; running with that STALL_SEED=<n> picks the same stalls again.
 import type { Page } from '@playwright/test';
 import { AlertPage, cancelled, delivered } from './support/alert_page';
 import { pointerFor } from './support/alert_pointer';
@@ -124,12 +124,12 @@ function worstJump(draws: { t: number; progress: number }[], stall: Stall) {
 }
 
 function trial(index: number, spanOfCountdown: [number, number]) {
-  const seed = Number(process.env.STALL_SEED ?? Math.floor(Math.random() * 2 ** 32)) + index;
-  const next = random(seed);
+  const seed = Number(process.env.STALL_SEED ?? Math.floor(Math.random() * 2 ** 32));
+  const next = random(seed + index);
   const [from, to] = spanOfCountdown;
   const at = from + (to - from) * next();
   const stallMs = Math.round(500 + 2000 * next());
-  const description = `seed ${seed}: a ${stallMs} ms stall at ${Math.round(at * 100)} % of the countdown`;
+  const description = `STALL_SEED=${seed}: a ${stallMs} ms stall at ${Math.round(at * 100)} % of the countdown`;
   console.log(`stall trial ${index}, ${description}`);
   return { atProgress: 1 - at, stallMs, description };
 }
