@@ -53,3 +53,17 @@ test('the worker timer delivers 2002 ticks of 1 ms in about two seconds, then st
   expect(await page.evaluate(() => window.timerPage.ticks())).toBe(2002);
   expect(busy).toBeLessThan(0.4);
 });
+
+test("the worker's stamps are on the page's clock: a tick is never taken in before it fell due", async ({
+  page,
+}) => {
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => 'timerPage' in window);
+  const late = (await page.evaluate(() => window.timerPage.lateness(500))).sort((a, b) => a - b);
+  // Both clocks are coarsened to 0.1 ms, so a tick can seem up to some 0.2 ms early. Were
+  // the worker's clock ahead of the page's by a period, every tick would look stale to the
+  // page and the countdown would never end.
+  expect(late[0]).toBeGreaterThan(-0.5);
+  // on a page with nothing else to do, most ticks are taken in well within their period
+  expect(late[Math.floor(late.length / 2)]).toBeLessThan(0.5);
+});

@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { Profiler, useEffect, useState } from 'react';
+import { Profiler, useEffect, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FrameSchedulerProvider, ManualFrameScheduler, useFrameRedraw } from './frame_redraw';
+import {
+  FrameSchedulerProvider,
+  ManualFrameScheduler,
+  useFrameDraw,
+  useFrameRedraw,
+} from './frame_redraw';
 
 let commits = 0;
 
@@ -53,6 +58,46 @@ describe('useFrameRedraw', () => {
     view.unmount();
     expect(frames.pending).toBe(0);
     bump(1);
+    expect(frames.pending).toBe(0);
+  });
+});
+
+// Draws on its element with each frame, as the countdown's ring does.
+function DrawnCounter({ expose }: { expose: (bump: () => void) => void }) {
+  const [state] = useState(() => ({ value: 0 }));
+  const text = useRef<HTMLParagraphElement>(null);
+  const draw = useFrameDraw(() => {
+    text.current!.textContent = `drawn ${state.value}`;
+  });
+  useEffect(() => {
+    expose(() => {
+      state.value += 1;
+      draw();
+    });
+  }, [expose, draw, state]);
+  return <p ref={text}>drawn 0</p>;
+}
+
+describe('useFrameDraw', () => {
+  it('draws a thousand changes once at the next frame without rendering, and never after unmount', () => {
+    commits = 0;
+    const frames = new ManualFrameScheduler();
+    let bump = () => {};
+    const view = render(
+      <FrameSchedulerProvider scheduler={frames}>
+        <Profiler id="drawn" onRender={() => (commits += 1)}>
+          <DrawnCounter expose={(fn) => (bump = fn)} />
+        </Profiler>
+      </FrameSchedulerProvider>,
+    );
+    const rendered = commits;
+    for (let i = 0; i < 1000; i += 1) bump();
+    expect(frames.pending).toBe(1);
+    act(() => frames.flush());
+    expect(screen.getByText('drawn 1000')).toBeInTheDocument();
+    expect(commits).toBe(rendered);
+    bump();
+    view.unmount();
     expect(frames.pending).toBe(0);
   });
 });

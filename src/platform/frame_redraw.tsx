@@ -1,7 +1,16 @@
-// Redraws at the next animation frame, however many state changes came before it: the
+// Draws at the next animation frame, however many state changes came before it: the
 // countdown changes its state a thousand times a second, and a React commit per change
-// would cost several times the main-thread time of one per frame.
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+// would cost several times the main-thread time of one per frame. What changes with every
+// frame can be drawn on its elements directly, without a commit at all.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 export interface FrameScheduler {
@@ -57,15 +66,20 @@ export function useFrameScheduler(): FrameScheduler {
 }
 
 /**
- * Returns `requestRedraw()`: the component renders again at the next frame, once, however
- * often it was called. For a screen whose state is an object of its own, changed in place
- * (held with `useState(() => new ScreenState())`).
+ * Returns `requestDraw()`: `draw` runs at the next frame, once, however often it was
+ * called, and never after the component has gone. For a drawing that changes with every
+ * frame and is cheaper done on the element than by rendering it again (the countdown's
+ * ring: a React render per frame holds the main thread, and the timer's ticks with it).
  */
-export function useFrameRedraw(): () => void {
+export function useFrameDraw(draw: () => void): () => void {
   const scheduler = useContext(FrameSchedulerContext);
-  const [, setFrame] = useState(0);
+  const latestDraw = useRef(draw);
   const cancelPending = useRef<(() => void) | null>(null);
   const unmounted = useRef(false);
+
+  useLayoutEffect(() => {
+    latestDraw.current = draw;
+  });
 
   useEffect(() => {
     unmounted.current = false;
@@ -80,7 +94,17 @@ export function useFrameRedraw(): () => void {
     if (unmounted.current || cancelPending.current) return;
     cancelPending.current = scheduler.request(() => {
       cancelPending.current = null;
-      setFrame((frame) => frame + 1);
+      latestDraw.current();
     });
   }, [scheduler]);
+}
+
+/**
+ * Returns `requestRedraw()`: the component renders again at the next frame, once, however
+ * often it was called. For a screen whose state is an object of its own, changed in place
+ * (held with `useState(() => new ScreenState())`).
+ */
+export function useFrameRedraw(): () => void {
+  const [, setFrame] = useState(0);
+  return useFrameDraw(() => setFrame((frame) => frame + 1));
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWorkerTimerFactory, FakeTimerFactory, type ClockWorker } from './periodic_timer';
 import { dueTick, nextDeadline } from './periodic_timer_schedule';
@@ -94,7 +95,8 @@ describe('FakeTimerFactory', () => {
 });
 
 // The boundary faked here is the browser's Worker: what the page side does with its
-// messages, errors and termination.
+// messages, errors and termination. Each message is the time its tick fell due; `clock`
+// is the page's clock, moved by the test.
 class FakeWorker implements ClockWorker {
   onmessage: ((event: MessageEvent<number>) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
@@ -106,8 +108,8 @@ class FakeWorker implements ClockWorker {
   terminate() {
     this.terminated = true;
   }
-  tick(index: number) {
-    this.onmessage?.({ data: index } as MessageEvent<number>);
+  tick(dueMs: number) {
+    this.onmessage?.({ data: dueMs } as MessageEvent<number>);
   }
   fail() {
     this.onerror?.(new Event('error'));
@@ -116,12 +118,53 @@ class FakeWorker implements ClockWorker {
 
 function workerFactory() {
   const workers: FakeWorker[] = [];
-  const factory = createWorkerTimerFactory(() => {
-    const worker = new FakeWorker();
-    workers.push(worker);
-    return worker;
-  });
-  return { factory, workers };
+  const clock = { now: 1000 };
+  const factory = createWorkerTimerFactory(
+    () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker;
+    },
+    () => clock.now,
+  );
+  /** The page handles the tick due at `dueMs` at `atMs` on its clock. */
+  const handle = (worker: FakeWorker, dueMs: number, atMs: number) => {
+    clock.now = atMs;
+    worker.tick(dueMs);
+  };
+  return { factory, workers, clock, handle };
+}
+
+/**
+ * A page whose main thread takes the worker's messages in order and is busy during each
+ * stall. The worker posts tick k (due at k ms) a little after its deadline; the page needs
+ * `costMs` per message. Returns when each of `count` ticks reached the callback.
+ */
+function runStalledPage(
+  stalls: { gapMs: number; ms: number }[],
+  jitterMs: number[],
+  count: number,
+) {
+  const { factory, workers, handle } = workerFactory();
+  const deliveredAt: number[] = [];
+  let now = 0;
+  const timer = factory.periodic(1, () => deliveredAt.push(now));
+  const busy: [number, number][] = [];
+  let end = 0;
+  for (const { gapMs, ms } of stalls) {
+    busy.push([end + gapMs, end + gapMs + ms]);
+    end += gapMs + ms;
+  }
+  const costMs = 0.02;
+  let free = 0;
+  for (let k = 1; deliveredAt.length < count; k += 1) {
+    now = Math.max(free, k + jitterMs[k % jitterMs.length]!);
+    for (const [from, to] of busy) if (now >= from && now < to) now = to;
+    handle(workers[0]!, k, now);
+    free = now + costMs;
+  }
+  timer.cancel();
+  return { deliveredAt, stalledMs: busy.reduce((sum, [from, to]) => sum + to - from, 0) };
 }
 
 describe('worker timer, page side', () => {
@@ -130,24 +173,111 @@ describe('worker timer, page side', () => {
   });
 
   it('starts its worker with the period and hands each tick to the callback', () => {
-    const { factory, workers } = workerFactory();
+    const { factory, workers, handle } = workerFactory();
     const onTick = vi.fn();
     const timer = factory.periodic(1, onTick);
     expect(workers[0]!.started).toEqual([{ periodMs: 1 }]);
-    workers[0]!.tick(1);
-    workers[0]!.tick(3);
+    handle(workers[0]!, 1001, 1001.2);
+    handle(workers[0]!, 1003, 1003.9);
     expect(onTick).toHaveBeenCalledTimes(2);
     expect(timer.active).toBe(true);
   });
 
+  it.each([
+    { case: 'handled early in its period', period: 1, before: [], due: 1001, at: 1001.1, ticks: 1 },
+    {
+      case: 'handled at the end of its period',
+      period: 1,
+      before: [],
+      due: 1001,
+      at: 1001.99,
+      ticks: 1,
+    },
+    {
+      case: 'handled once its period is over',
+      period: 1,
+      before: [],
+      due: 1001,
+      at: 1002,
+      ticks: 0,
+    },
+    { case: 'handled after a stall', period: 1, before: [], due: 1001, at: 1800, ticks: 0 },
+    { case: 'a longer period', period: 5, before: [], due: 1005, at: 1009.9, ticks: 1 },
+    { case: 'a longer period, over', period: 5, before: [], due: 1005, at: 1010, ticks: 0 },
+    {
+      case: 'a period that had its tick',
+      period: 1,
+      before: [1002],
+      due: 1002,
+      at: 1002.5,
+      ticks: 1,
+    },
+    {
+      case: 'an earlier period after a later one',
+      period: 1,
+      before: [1003],
+      due: 1002,
+      at: 1003.1,
+      ticks: 1,
+    },
+  ])('a tick $case: $ticks delivered in all', ({ period, before, due, at, ticks }) => {
+    const { factory, workers, handle } = workerFactory();
+    const onTick = vi.fn();
+    factory.periodic(period, onTick);
+    for (const earlier of before) handle(workers[0]!, earlier, earlier + 0.1);
+    handle(workers[0]!, due, at);
+    expect(onTick).toHaveBeenCalledTimes(ticks);
+  });
+
+  it('drops a burst of ticks that queued up during a stall and takes up with the next period', () => {
+    const { factory, workers, handle } = workerFactory();
+    const onTick = vi.fn();
+    factory.periodic(1, onTick);
+    handle(workers[0]!, 1001, 1001.1);
+    // the page was busy from 1001.2 to 1801.5: 800 ticks waited, one of them still in time
+    for (let due = 1002; due <= 1801; due += 1)
+      handle(workers[0]!, due, 1801.5 + (due - 1002) * 0.0005);
+    expect(onTick).toHaveBeenCalledTimes(2);
+    handle(workers[0]!, 1802, 1802.1);
+    expect(onTick).toHaveBeenCalledTimes(3);
+  });
+
+  it('under any stalls: one tick per period at most, and the countdown longer by the stalls', () => {
+    const count = 2002;
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            gapMs: fc.double({ min: 0, max: 600, noNaN: true }),
+            ms: fc.double({ min: 1, max: 800, noNaN: true }),
+          }),
+          { maxLength: 4 },
+        ),
+        fc.array(fc.double({ min: 0, max: 0.5, noNaN: true }), { minLength: 1, maxLength: 16 }),
+        (stalls, jitterMs) => {
+          const { deliveredAt, stalledMs } = runStalledPage(stalls, jitterMs, count);
+          const periods = deliveredAt.map((t) => Math.floor(t));
+          const twice = periods.findIndex((period, i) => i > 0 && period <= periods[i - 1]!);
+          expect(twice, 'a period with a second tick').toBe(-1);
+          const lengthMs = deliveredAt.at(-1)!;
+          // each stall may fall between two ticks' deadlines at both ends; draining the
+          // queued messages afterwards costs a few per cent of the stall
+          expect(lengthMs).toBeGreaterThanOrEqual(count - 1 + stalledMs - 2 * stalls.length);
+          expect(lengthMs).toBeLessThan(count + 1 + stalledMs * 1.05 + 2 * stalls.length);
+        },
+      ),
+    );
+  });
+
   it('drops ticks still queued after cancel and terminates the worker', () => {
-    const { factory, workers } = workerFactory();
+    const { factory, workers, handle } = workerFactory();
     const onTick = vi.fn();
     const timer = factory.periodic(1, onTick);
     const worker = workers[0]!;
     const queued = worker.onmessage!;
     timer.cancel();
-    queued({ data: 2 } as MessageEvent<number>);
+    handle(worker, 1001, 1001.1);
+    queued({ data: 1002 } as MessageEvent<number>);
     expect(onTick).not.toHaveBeenCalled();
     expect(worker.terminated).toBe(true);
     expect(timer.active).toBe(false);
@@ -169,7 +299,11 @@ describe('worker timer, page side', () => {
 
   it('falls back to the page clock when the worker fails, and still stops on cancel', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const { factory, workers } = workerFactory();
+    const workers: FakeWorker[] = [];
+    const factory = createWorkerTimerFactory(() => {
+      workers.push(new FakeWorker());
+      return workers.at(-1)!;
+    });
     const onTick = vi.fn();
     const timer = factory.periodic(10, onTick);
     workers[0]!.fail();
@@ -181,15 +315,26 @@ describe('worker timer, page side', () => {
     expect(onTick).toHaveBeenCalledTimes(3);
   });
 
-  it('runs on the page clock where no worker can be made', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const factory = createWorkerTimerFactory(() => {
-      throw new Error('Worker is not defined');
+  it('runs on the page clock where no worker can be made, and makes up no tick after a stall', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const factory = createWorkerTimerFactory(
+      () => {
+        throw new Error('Worker is not defined');
+      },
+      () => Date.now(),
+    );
+    let ticks = 0;
+    const timer = factory.periodic(5, () => {
+      ticks += 1;
+      // the page is busy for 800 ms inside the third tick
+      if (ticks === 3) vi.setSystemTime(Date.now() + 800);
     });
-    const onTick = vi.fn();
-    const timer = factory.periodic(5, onTick);
-    vi.advanceTimersByTime(26);
-    expect(onTick).toHaveBeenCalledTimes(5);
+    vi.advanceTimersByTime(15);
+    expect(ticks).toBe(3);
+    // 20 ms later: the period the page came back in and the four after it, one tick each
+    vi.advanceTimersByTime(20);
+    expect(ticks).toBeGreaterThanOrEqual(3 + 4);
+    expect(ticks).toBeLessThanOrEqual(3 + 5);
     timer.cancel();
   });
 });

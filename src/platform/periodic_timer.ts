@@ -1,8 +1,8 @@
 // Periodic timer: one callback per period, a missed period skipped and never made up.
 // In the browser the clock runs in a dedicated worker (see periodic_timer_worker.ts);
 // unit tests step a fake one tick at a time.
-import { dueTick, nextDeadline } from './periodic_timer_schedule';
-import type { StartMessage } from './periodic_timer_worker';
+import { dueTick, epochNow, isStale, nextDeadline } from './periodic_timer_schedule';
+import type { StartMessage, TickMessage } from './periodic_timer_worker';
 
 export interface PeriodicTimer {
   cancel(): void;
@@ -17,7 +17,7 @@ export interface PeriodicTimerFactory {
 export interface ClockWorker {
   postMessage(message: StartMessage): void;
   terminate(): void;
-  onmessage: ((event: MessageEvent<number>) => void) | null;
+  onmessage: ((event: MessageEvent<TickMessage>) => void) | null;
   onerror: ((event: Event) => void) | null;
 }
 
@@ -44,18 +44,25 @@ function checkPeriod(periodMs: number): void {
 // Used only when no worker can be had (none in this browser, or its script failed to
 // load): the same rule on the page's own setTimeout, which the browser clamps, so ticks
 // come late and wholly passed periods are skipped; the countdown is slower but still ends.
-function pageClock(startMs: number, periodMs: number, onTick: () => void): () => void {
+// One turn delivers at most one tick, that of the period it runs in, so a turn held back
+// by a busy page makes up nothing.
+function pageClock(
+  startMs: number,
+  periodMs: number,
+  now: () => number,
+  onTick: () => void,
+): () => void {
   let lastIndex = 0;
   let stopped = false;
   let handle: ReturnType<typeof setTimeout>;
   const turn = () => {
-    const index = dueTick(startMs, periodMs, performance.now(), lastIndex);
+    const index = dueTick(startMs, periodMs, now(), lastIndex);
     if (index !== null) {
       lastIndex = index;
       onTick();
     }
     if (stopped) return;
-    const wait = nextDeadline(startMs, periodMs, lastIndex) - performance.now();
+    const wait = nextDeadline(startMs, periodMs, lastIndex) - now();
     handle = setTimeout(turn, Math.max(0, wait));
   };
   handle = setTimeout(turn, 0);
@@ -65,8 +72,13 @@ function pageClock(startMs: number, periodMs: number, onTick: () => void): () =>
   };
 }
 
+/**
+ * The browser's timer. `now` is the clock the ticks are judged by: `epochNow()`, which
+ * the worker stamps its ticks with; tests hand in one they move themselves.
+ */
 export function createWorkerTimerFactory(
   spawn: () => ClockWorker = spawnClockWorker,
+  now: () => number = epochNow,
 ): WorkerTimerFactory {
   let spare: ClockWorker | null = null;
 
@@ -92,7 +104,7 @@ export function createWorkerTimerFactory(
 
   const periodic = (periodMs: number, onTick: () => void): PeriodicTimer => {
     checkPeriod(periodMs);
-    const startMs = performance.now();
+    const startMs = now();
     let active = true;
     let stopPageClock: (() => void) | null = null;
     let worker = spare ?? trySpawn();
@@ -105,16 +117,22 @@ export function createWorkerTimerFactory(
         worker.terminate();
         worker = null;
       }
-      stopPageClock = pageClock(startMs, periodMs, () => {
+      stopPageClock = pageClock(startMs, periodMs, now, () => {
         if (active) onTick();
       });
     };
 
     if (worker) {
-      // Ticks the worker posted before cancel() may still be queued here; `active`
-      // drops them.
-      worker.onmessage = () => {
-        if (active) onTick();
+      // Messages wait in the page's queue while its main thread is busy; after a stall
+      // they come in a burst. Each is checked when it is handled: a tick whose period is
+      // over is dropped, so a stall lengthens the countdown instead of shortening it, and
+      // one queued before cancel() is dropped by `active`.
+      let lastDueMs = -Infinity;
+      worker.onmessage = (event) => {
+        const dueMs = event.data;
+        if (!active || dueMs <= lastDueMs || isStale(dueMs, periodMs, now())) return;
+        lastDueMs = dueMs;
+        onTick();
       };
       worker.onerror = (event) => {
         event.preventDefault();

@@ -4,6 +4,14 @@
 // is skipped rather than made up.
 
 /**
+ * Milliseconds on a clock the page and its workers share. Each has a `performance.now()`
+ * of its own, counted from its own start; the time origin puts them on one scale.
+ */
+export function epochNow(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+/**
  * The index of the tick to deliver at `now`, or null when the next one is not due yet.
  * Ticks are numbered from 1; `lastIndex` is the last one delivered (0 before the first).
  * When several deadlines have passed, only the latest is delivered: the periods before
@@ -22,4 +30,13 @@ export function dueTick(
 /** When the tick after `lastIndex` falls due. */
 export function nextDeadline(startMs: number, periodMs: number, lastIndex: number): number {
   return startMs + (lastIndex + 1) * periodMs;
+}
+
+/**
+ * Whether a tick that fell due at `dueMs` comes too late to be delivered at `nowMs`: its
+ * period is over, and the tick of a later period (already sent, or on its way) stands for
+ * it. Ticks that queued up while their receiver was busy are stale this way.
+ */
+export function isStale(dueMs: number, periodMs: number, nowMs: number): boolean {
+  return nowMs >= dueMs + periodMs;
 }

@@ -2,8 +2,8 @@
 // tick by tick of a 1 ms timer, a slider that cancels until the ring is empty, then the
 // alert request, and the outcome handed back to the screen that opened this one.
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useFrameDraw, useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { PeriodicTimer } from '../platform/periodic_timer';
 import { usePlatform, type Platform } from '../platform/platform_context';
@@ -130,21 +130,36 @@ function secondsLeft(filled: number): { value: number; text: string } {
   return { value: seconds, text: seconds === 1 ? '1 segundo' : `${seconds} segundos` };
 }
 
+const ringFill = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
+const arcDash = (filled: number) => `${filled} 1`;
+const spokenPercent = (seconds: number) => String((seconds / countdownSeconds) * 100);
+
 /**
  * The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top,
  * in a square of `size`. Its spoken value moves in whole seconds, so a screen reader
  * that follows it is told once a second at most, not at every frame.
  */
-function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
-  const filled = Math.min(Math.max(fraction, 0), 1);
+function ProgressRing({
+  fraction,
+  size,
+  ringRef,
+  arcRef,
+}: {
+  fraction: number;
+  size: number;
+  ringRef?: Ref<SVGSVGElement>;
+  arcRef?: Ref<SVGCircleElement>;
+}) {
+  const filled = ringFill(fraction);
   const left = secondsLeft(filled);
   return (
     <svg
+      ref={ringRef}
       role="progressbar"
       aria-label="Cuenta atrás"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={(left.value / countdownSeconds) * 100}
+      aria-valuenow={Number(spokenPercent(left.value))}
       aria-valuetext={left.text}
       data-progress={filled}
       width={size}
@@ -162,6 +177,7 @@ function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
       />
       {filled > 0 && (
         <circle
+          ref={arcRef}
           data-testid="progress-arc"
           cx={centre}
           cy={centre}
@@ -170,7 +186,7 @@ function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
           stroke="#467DFE"
           strokeWidth={ringStroke}
           pathLength={1}
-          strokeDasharray={`${filled} 1`}
+          strokeDasharray={arcDash(filled)}
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       )}
@@ -179,14 +195,33 @@ function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
 }
 
 /**
- * The ring, redrawn by itself at the next frame after ticks: the rest of the screen (the
- * slider, the layout) is not rendered again while the countdown runs.
+ * The ring, drawn again by itself at the next frame after ticks: the rest of the screen
+ * (the slider, the layout) is not rendered again while the countdown runs. Each frame sets
+ * the ring's attributes as ProgressRing renders them, without a React render, which would
+ * keep the main thread from the timer's ticks long enough for them to go stale; the one
+ * change of shape, the arc leaving once the ring is empty, is rendered.
  */
 function CountdownRing({ state, size }: { state: AlertScreenState; size: number }) {
-  const redraw = useFrameRedraw();
+  const ring = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const [, setEmptied] = useState(false);
+  const draw = useFrameDraw(() => {
+    const filled = ringFill(state.progress);
+    if (filled <= 0 || !ring.current || !arc.current) {
+      setEmptied(true);
+      return;
+    }
+    const left = secondsLeft(filled);
+    if (ring.current.getAttribute('aria-valuetext') !== left.text) {
+      ring.current.setAttribute('aria-valuenow', spokenPercent(left.value));
+      ring.current.setAttribute('aria-valuetext', left.text);
+    }
+    ring.current.dataset.progress = String(filled);
+    arc.current.setAttribute('stroke-dasharray', arcDash(filled));
+  });
   // subscribed before the screen's own effect starts the timer (children's effects run first)
-  useEffect(() => state.watchProgress(redraw), [state, redraw]);
-  return <ProgressRing fraction={state.progress} size={size} />;
+  useEffect(() => state.watchProgress(draw), [state, draw]);
+  return <ProgressRing fraction={state.progress} size={size} ringRef={ring} arcRef={arc} />;
 }
 
 function sameLayout(a: CountdownLayout, b: CountdownLayout): boolean {
