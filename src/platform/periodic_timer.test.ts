@@ -148,6 +148,8 @@ function runStalledPage(
   const { factory, workers, handle } = workerFactory();
   const deliveredAt: number[] = [];
   let now = 0;
+  // the fake clock starts the timer at 1000; the page's times below count from there
+  const startMs = 1000;
   const timer = factory.periodic(1, () => deliveredAt.push(now));
   const busy: [number, number][] = [];
   let end = 0;
@@ -160,7 +162,7 @@ function runStalledPage(
   for (let k = 1; deliveredAt.length < count; k += 1) {
     now = Math.max(free, k + jitterMs[k % jitterMs.length]!);
     for (const [from, to] of busy) if (now >= from && now < to) now = to;
-    handle(workers[0]!, k, now);
+    handle(workers[0]!, startMs + k, startMs + now);
     free = now + costMs;
   }
   timer.cancel();
@@ -193,17 +195,26 @@ describe('worker timer, page side', () => {
       at: 1001.99,
       ticks: 1,
     },
+    // a message handled after its own period is the tick of the period it is handled in
     {
       case: 'handled once its period is over',
       period: 1,
       before: [],
       due: 1001,
       at: 1002,
-      ticks: 0,
+      ticks: 1,
     },
-    { case: 'handled after a stall', period: 1, before: [], due: 1001, at: 1800, ticks: 0 },
+    { case: 'handled after a stall', period: 1, before: [], due: 1001, at: 1800, ticks: 1 },
     { case: 'a longer period', period: 5, before: [], due: 1005, at: 1009.9, ticks: 1 },
-    { case: 'a longer period, over', period: 5, before: [], due: 1005, at: 1010, ticks: 0 },
+    { case: 'a longer period, over', period: 5, before: [], due: 1005, at: 1010, ticks: 1 },
+    {
+      case: 'late, in a period that had its tick',
+      period: 1,
+      before: [1003],
+      due: 1001,
+      at: 1003.5,
+      ticks: 1,
+    },
     {
       case: 'a period that had its tick',
       period: 1,
@@ -240,6 +251,14 @@ describe('worker timer, page side', () => {
     expect(onTick).toHaveBeenCalledTimes(2);
     handle(workers[0]!, 1802, 1802.1);
     expect(onTick).toHaveBeenCalledTimes(3);
+  });
+
+  it('counts down on a page whose every message arrives after its period is over', () => {
+    const { factory, workers, handle } = workerFactory();
+    const onTick = vi.fn();
+    factory.periodic(1, onTick);
+    for (let due = 1001; due <= 3002; due += 1) handle(workers[0]!, due, due + 1.5);
+    expect(onTick).toHaveBeenCalledTimes(2002);
   });
 
   it('under any stalls: one tick per period at most, and the countdown longer by the stalls', () => {

@@ -1,7 +1,7 @@
 // Periodic timer: one callback per period, a missed period skipped and never made up.
 // In the browser the clock runs in a dedicated worker (see periodic_timer_worker.ts);
 // unit tests step a fake one tick at a time.
-import { dueTick, epochNow, isStale, nextDeadline } from './periodic_timer_schedule';
+import { dueTick, epochNow, nextDeadline } from './periodic_timer_schedule';
 import type { StartMessage, TickMessage } from './periodic_timer_worker';
 
 export interface PeriodicTimer {
@@ -124,14 +124,18 @@ export function createWorkerTimerFactory(
 
     if (worker) {
       // Messages wait in the page's queue while its main thread is busy; after a stall
-      // they come in a burst. Each is checked when it is handled: a tick whose period is
-      // over is dropped, so a stall lengthens the countdown instead of shortening it, and
-      // one queued before cancel() is dropped by `active`.
-      let lastDueMs = -Infinity;
-      worker.onmessage = (event) => {
-        const dueMs = event.data;
-        if (!active || dueMs <= lastDueMs || isStale(dueMs, periodMs, now())) return;
-        lastDueMs = dueMs;
+      // they come in a burst. A message is a tick only for the period of the page's clock
+      // it is handled in, and only for the first of them in that period: the burst after
+      // a stall gives one tick, so a stall lengthens the countdown instead of shortening
+      // it. A message is not dropped merely for coming after its own period, or a device
+      // whose messages always take longer than a period to arrive would never finish a
+      // countdown. One queued before cancel() is dropped by `active`.
+      let lastIndex = 0;
+      worker.onmessage = () => {
+        if (!active) return;
+        const index = dueTick(startMs, periodMs, now(), lastIndex);
+        if (index === null) return;
+        lastIndex = index;
         onTick();
       };
       worker.onerror = (event) => {

@@ -31,12 +31,3 @@ export function dueTick(
 export function nextDeadline(startMs: number, periodMs: number, lastIndex: number): number {
   return startMs + (lastIndex + 1) * periodMs;
 }
-
-/**
- * Whether a tick that fell due at `dueMs` comes too late to be delivered at `nowMs`: its
- * period is over, and the tick of a later period (already sent, or on its way) stands for
- * it. Ticks that queued up while their receiver was busy are stale this way.
- */
-export function isStale(dueMs: number, periodMs: number, nowMs: number): boolean {
-  return nowMs >= dueMs + periodMs;
-}
