@@ -32,8 +32,12 @@ export function alertsTaken(service: HttpsTestServer): RecordedRequest[] {
   return service.requests.filter((request) => request.method === 'POST');
 }
 
-/** Longer than the countdown (2002 ticks of 1 ms) and its closing together. */
-const pastTheCountdownMs = 2600;
+/**
+ * Longer than the countdown and its closing together. The countdown is 2002 ticks of 1 ms,
+ * but a tick is lost whenever the page's main thread is busy past its period, so on a
+ * loaded machine it runs some 10–30 % over its 2 s.
+ */
+const pastTheCountdownMs = 3500;
 
 /** The alert requests the service took, once any countdown opened by now has surely ended. */
 export async function alertsTakenAfterTheCountdown(
