@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, runnerImport } from 'vite';
+import { median, printTable } from './report_table.mjs';
 
 const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(projectDir);
@@ -338,11 +339,6 @@ async function firstVisits(browser, base, rate, loaded) {
 
 // ---------------------------------------------------------------- report
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const fixed = (value, digits) => (value === null ? '–' : value.toFixed(digits));
 
 function row(label, values, unit, digits, goal) {
@@ -355,19 +351,6 @@ function row(label, values, unit, digits, goal) {
     String(clean.length),
     goal ?? '',
   ];
-}
-
-function printTable(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const [index, cells] of rows.entries()) {
-    console.log(
-      cells
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('  ')
-        .trimEnd(),
-    );
-    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  }
 }
 
 const verdict = (value, limit) => (value <= limit ? 'met' : 'MISSED');

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview, runnerImport } from 'vite';
+import { median, printTable } from './report_table.mjs';
 
 const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(projectDir);
@@ -26,25 +27,6 @@ const deadline = setTimeout(() => {
   process.exit(2);
 }, 10 * 60_000);
 deadline.unref();
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function printTable(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const [index, cells] of rows.entries()) {
-    console.log(
-      cells
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('  ')
-        .trimEnd(),
-    );
-    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  }
-}
 
 /** The figures of one report, in the units they are printed in. */
 function figuresOf(lhr) {
