@@ -2,8 +2,9 @@
 // are neither seen nor hit by a tap, yet screen readers read and activate them.
 export const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // strings, not numbers: the styling system reads a width of 1 as 100 %
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   border: 0,
