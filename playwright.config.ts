@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium_path';
 
@@ -17,7 +18,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Most of the run is countdowns being waited out (the randomized trials above all), so
+  // more workers than half the cores pay off; two cores are left to the service and Vite.
+  workers: process.env.CI ? Math.max(2, Math.min(6, cpus().length - 2)) : undefined,
   retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'list' : [['list']],
