@@ -12,15 +12,13 @@
 // BENCH_RUNS (at least 5) sets the runs per figure.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpus, tmpdir } from 'node:os';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build, runnerImport } from 'vite';
-import { median, printTable } from './report_table.mjs';
+import { build } from 'vite';
+import { importFromProject, loadAverage, median, printTable, projectDir } from './measuring.mjs';
 
-const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(projectDir);
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -357,11 +355,6 @@ const verdict = (value, limit) => (value <= limit ? 'met' : 'MISSED');
 
 // ---------------------------------------------------------------- main
 
-const loadAverage = () =>
-  loadavg()
-    .map((value) => value.toFixed(1))
-    .join(' ');
-
 async function main() {
   const loadBefore = loadAverage();
   const outDir = mkdtempSync(join(tmpdir(), 'brivolta-bench-'));
@@ -373,14 +366,8 @@ async function main() {
   cleanups.push(() => new Promise((done) => site.close(done)));
   const base = url(site.address().port);
 
-  const { module: tls } = await runnerImport(`${projectDir}/tests/support/https_test_server.ts`, {
-    root: projectDir,
-    logLevel: 'warn',
-  });
-  const { module: browserPaths } = await runnerImport(`${projectDir}/e2e/chromium_path.ts`, {
-    root: projectDir,
-    logLevel: 'warn',
-  });
+  const tls = await importFromProject('tests/support/https_test_server.ts');
+  const browserPaths = await importFromProject('e2e/chromium_path.ts');
   const service = await tls.startHttpsTestServer({ ipv6: false });
   cleanups.push(() => service.close());
   // arrival times at the service, on this process's clock

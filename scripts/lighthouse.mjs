@@ -7,15 +7,13 @@
 // LIGHTHOUSE_RUNS (default 3) sets the runs; each figure is the median over them.
 // LIGHTHOUSE_JSON=<file> also writes the full report of the median-performance run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview, runnerImport } from 'vite';
-import { median, printTable } from './report_table.mjs';
+import { build, preview } from 'vite';
+import { importFromProject, loadAverage, median, printTable, projectDir } from './measuring.mjs';
 
-const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(projectDir);
 
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
@@ -60,23 +58,15 @@ function shortfalls(lhr) {
 }
 
 async function main() {
-  const loadBefore = loadavg()
-    .map((value) => value.toFixed(1))
-    .join(' ');
+  const loadBefore = loadAverage();
   const outDir = mkdtempSync(join(tmpdir(), 'brivolta-lighthouse-'));
   const cleanups = [() => rmSync(outDir, { recursive: true, force: true })];
   try {
     console.log('lighthouse: building the app …');
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-    const { module: tls } = await runnerImport(`${projectDir}/tests/support/https_test_server.ts`, {
-      root: projectDir,
-      logLevel: 'warn',
-    });
-    const { module: browserPaths } = await runnerImport(`${projectDir}/e2e/chromium_path.ts`, {
-      root: projectDir,
-      logLevel: 'warn',
-    });
+    const tls = await importFromProject('tests/support/https_test_server.ts');
+    const browserPaths = await importFromProject('e2e/chromium_path.ts');
     // Vite's preview server speaks HTTP/2 over TLS and compresses text, as a production
     // host would; the certificate is made now and trusted by its key's hash alone.
     const certificate = await tls.makeTestCertificate();
@@ -163,10 +153,7 @@ async function main() {
       // the simulation slows the CPU time it observed by 4: a busy machine reads slower
       `Lighthouse ${middle.lighthouseVersion}, ${middle.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}, ` +
         `CPU benchmark index ${median(reports.map((lhr) => lhr.environment.benchmarkIndex)).toFixed(0)}; ` +
-        `${url} over HTTP/2; load average before / after: ${loadBefore} / ` +
-        loadavg()
-          .map((value) => value.toFixed(1))
-          .join(' '),
+        `${url} over HTTP/2; load average before / after: ${loadBefore} / ${loadAverage()}`,
     );
     if (process.env.LIGHTHOUSE_JSON) {
       writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(middle, null, 2));
