@@ -6,9 +6,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
-import type { HttpClientFactory, HttpRequest, HttpResponse } from '../src/platform/http_client';
+import {
+  httpClient,
+  type HttpClientFactory,
+  type HttpRequest,
+  type HttpResponse,
+} from '../src/platform/http_client';
 import type { AlertOutcome } from '../src/screens/alert_outcome';
-import { ALERT_PATH, CHARSET_NAMES, formEncode } from '../src/screens/alert_request';
+import { ALERT_PATH, formEncode } from '../src/screens/alert_address';
+import { CHARSET_NAMES } from '../src/screens/reply_body';
 import { postDatas } from '../src/screens/post_datas';
 
 const seed = Number(process.env.FUZZ_SEED ?? 20261220);
@@ -21,13 +27,14 @@ console.log(`alert request fuzz: seed ${seed}, ${numRuns} cases per property`);
 function memoryHttp(reply: (request: HttpRequest) => HttpResponse) {
   const sent: HttpRequest[] = [];
   const factory: HttpClientFactory = {
-    create: () => ({
-      send: (request) => {
-        sent.push(request);
-        return Promise.resolve(reply(request));
-      },
-      close: () => {},
-    }),
+    create: () =>
+      httpClient({
+        send: (request) => {
+          sent.push(request);
+          return Promise.resolve(reply(request));
+        },
+        close: () => {},
+      }),
   };
   return { factory, sent };
 }

@@ -31,11 +31,31 @@ export interface HttpResponse {
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   close(): void;
+  /**
+   * close() once `ms` have passed, unless the function returned is called first. For an
+   * exchange nobody waits for any more: it may still finish within the grace period.
+   */
+  closeAfter(ms: number): () => void;
 }
 
 export interface HttpClientFactory {
   /** A fresh client: nothing is shared with earlier exchanges. */
   create(): HttpClient;
+}
+
+/**
+ * A client from its send and close, closeAfter counted on the page's clock. Fakes are made
+ * with it too, so that a test's fake clock decides when a grace period is over.
+ */
+export function httpClient(parts: Pick<HttpClient, 'send' | 'close'>): HttpClient {
+  return {
+    send: (request) => parts.send(request),
+    close: () => parts.close(),
+    closeAfter(ms) {
+      const timer = setTimeout(() => parts.close(), ms);
+      return () => clearTimeout(timer);
+    },
+  };
 }
 
 /** The code send() rejects with when the peer answered with a redirect. */
@@ -95,7 +115,7 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
   return {
     create(): HttpClient {
       const controller = new AbortController();
-      return {
+      return httpClient({
         async send(request: HttpRequest): Promise<HttpResponse> {
           const headers = new Headers(request.headers);
           let url: URL;
@@ -143,7 +163,7 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
         close(): void {
           controller.abort();
         },
-      };
+      });
     },
   };
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '../platform/credential_store';
 import { MemoryDebugLog } from '../platform/debug_log';
 import { FrameSchedulerProvider, ManualFrameScheduler } from '../platform/frame_redraw';
-import type { HttpClientFactory, HttpRequest } from '../platform/http_client';
+import { httpClient, type HttpClientFactory, type HttpRequest } from '../platform/http_client';
 import { RecordingMessageBar } from '../platform/message_bar';
 import { NavigatorHost } from '../platform/navigator';
 import { FakeTimerFactory } from '../platform/periodic_timer';
@@ -33,7 +33,7 @@ function scriptedHttp() {
   const factory: HttpClientFactory = {
     create() {
       let current: Exchange | undefined;
-      return {
+      return httpClient({
         send(request) {
           return new Promise((resolve) => {
             current = {
@@ -55,7 +55,7 @@ function scriptedHttp() {
         close() {
           if (current) current.closed = true;
         },
-      };
+      });
     },
   };
   return { factory, exchanges };

@@ -69,7 +69,7 @@ class Listview1State {
     } finally {
       this.alertOpen = false;
     }
-    this.platform.log.log('La respuesta es: ' + outcomeLogText(outcome, url, token));
+    this.platform.log.log('La respuesta es: ' + outcomeLogText(outcome));
     if (!this.screen.isShown()) return;
     this.refocus();
     if (typeof outcome?.message === 'string') {

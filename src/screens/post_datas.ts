@@ -3,18 +3,10 @@
 // nothing escapes: the countdown screen is never left waiting for a rejected promise.
 import { HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
 import type { Platform } from '../platform/platform_context';
-import { outcomeText, type AlertOutcome } from './alert_outcome';
-import {
-  decodeBody,
-  errorOutcome,
-  failure,
-  formEncode,
-  formRequestAddress,
-  formAuthority,
-  outcomeFromReply,
-  splitAuthority,
-  type Failure,
-} from './alert_request';
+import { formRequestAddress } from './alert_address';
+import { failure, type Failure } from './alert_failure';
+import { errorOutcome, outcomeFromReply, outcomeText, type AlertOutcome } from './alert_outcome';
+import { decodeBody } from './reply_body';
 
 /**
  * How long an exchange may go on once its screen has gone: enough for a request already
@@ -25,29 +17,6 @@ export const ABANDONED_EXCHANGE_GRACE_MS = 3000;
 
 /** Subscribes to the screen leaving the stack; returns the unsubscribe. */
 export type OnLeave = (listener: () => void) => () => void;
-
-// The service may echo the request address in its reply; the token and the user
-// information must still never reach the log.
-function secretsOf(url: string, token: string): string[] {
-  const secrets = [token];
-  const split = splitAuthority(formAuthority(url));
-  const userInfo = split.ok ? split.value.userInfo : null;
-  if (userInfo !== null) {
-    const colon = userInfo.indexOf(':');
-    secrets.push(
-      userInfo,
-      ...(colon < 0 ? [] : [userInfo.slice(0, colon), userInfo.slice(colon + 1)]),
-    );
-  }
-  const withEncoded = secrets.flatMap((secret) => [
-    secret,
-    formEncode(secret),
-    formEncode(secret).replaceAll('+', '%20'),
-  ]);
-  return [...new Set(withEncoded.filter((secret) => secret !== ''))].sort(
-    (a, b) => b.length - a.length,
-  );
-}
 
 // The mark is made of a character no secret holds, so that no secret can reappear across
 // a mark and the text it replaced (a token "**" is not hidden by "***").
@@ -62,30 +31,27 @@ function maskFor(secrets: readonly string[]): string {
 
 /**
  * Text that came from outside (a reply body, a service's message) made fit for the log:
- * the token and the URL's user information, as typed and form-encoded, are masked.
+ * the secrets of the request address (the token and the URL's user information) are masked.
  */
-export function redactSecrets(text: string, url: string, token: string): string {
-  const secrets = secretsOf(url, token);
+function redactSecrets(text: string, secrets: readonly string[]): string {
   const mask = maskFor(secrets);
   return secrets.reduce((masked, secret) => masked.split(secret).join(mask), text);
 }
 
-// Outcomes whose message is the service's own text; the others hold only texts of ours.
-const fromService = new WeakSet<AlertOutcome>();
+// Outcomes whose message is the service's own text, with the secrets of the address the
+// service was sent; the others hold only texts of ours.
+const fromService = new WeakMap<AlertOutcome, readonly string[]>();
 
 /**
  * The outcome's text form for the log. A message the service wrote may echo the token and
  * is masked; the outcome itself, and so the message bar, keeps the text as it came.
  */
-export function outcomeLogText(
-  outcome: AlertOutcome | null | undefined,
-  url: string,
-  token: string,
-): string {
-  if (outcome == null || outcome.message === undefined || !fromService.has(outcome)) {
+export function outcomeLogText(outcome: AlertOutcome | null | undefined): string {
+  const secrets = outcome == null ? undefined : fromService.get(outcome);
+  if (outcome == null || outcome.message === undefined || secrets === undefined) {
     return outcomeText(outcome);
   }
-  return outcomeText({ ...outcome, message: redactSecrets(outcome.message, url, token) });
+  return outcomeText({ ...outcome, message: redactSecrets(outcome.message, secrets) });
 }
 
 function networkFailure(error: unknown): Failure {
@@ -116,10 +82,10 @@ async function exchange(
   // or a grace period after its screen has gone. While the screen is shown there is no
   // time limit: the exchange ends when the connection gives up.
   const client = platform.http.create();
-  let abandon: ReturnType<typeof setTimeout> | undefined;
+  let keepOpen: (() => void) | undefined;
   const stopWatching =
     onLeave?.(() => {
-      abandon ??= setTimeout(() => client.close(), ABANDONED_EXCHANGE_GRACE_MS);
+      keepOpen ??= client.closeAfter(ABANDONED_EXCHANGE_GRACE_MS);
     }) ?? (() => {});
   let response: HttpResponse;
   try {
@@ -132,7 +98,7 @@ async function exchange(
     return errorOutcome(networkFailure(error));
   } finally {
     stopWatching();
-    clearTimeout(abandon);
+    keepOpen?.();
     client.close();
   }
 
@@ -140,13 +106,13 @@ async function exchange(
   if (!text.ok) return errorOutcome(text.failure);
   // only the body came from outside: the fixed text and the status are never masked
   platform.log.log(
-    `HTTP response is: ${redactSecrets(text.value, url, token)}, ${response.status}`,
+    `HTTP response is: ${redactSecrets(text.value, address.value.secrets)}, ${response.status}`,
   );
 
   if (!isShown()) return null;
   const outcome = outcomeFromReply(response.status, text.value);
   if (!outcome.ok) return errorOutcome(outcome.failure);
-  if (!outcome.value.isSuccessful) fromService.add(outcome.value);
+  if (!outcome.value.isSuccessful) fromService.set(outcome.value, address.value.secrets);
   return outcome.value;
 }
 

@@ -1,0 +1,192 @@
+// The address an alert is sent to, formed from the saved URL and token: the authority
+// taken apart, the token form-encoded into the query, and the result checked against the
+// platform's URL parser, so that the alert goes to the host typed or nowhere. The address
+// also names the secrets it carries, which the log must never show.
+import { failure, ok, type Result } from './alert_failure';
+
+export const ALERT_PATH = '/api/v1/trigger-alert';
+export const TOKEN_PARAMETER = 'Autorizacion';
+
+/** The saved URL with every "https://" removed, then every "http://": the scheme typed is never used. */
+export function formAuthority(url: string): string {
+  return url.split('https://').join('').split('http://').join('');
+}
+
+export interface Authority {
+  /** Text before the first "@", still encoded as typed; null when there is none. */
+  userInfo: string | null;
+  /** Lower-cased; an IPv6 literal keeps its brackets; empty when the URL names none. */
+  host: string;
+  /** null for no port and for the default 443. */
+  port: number | null;
+}
+
+export function splitAuthority(authority: string): Result<Authority> {
+  let rest = authority;
+  let userInfo: string | null = null;
+  const at = rest.indexOf('@');
+  if (at >= 0) {
+    userInfo = rest.slice(0, at) || null;
+    rest = rest.slice(at + 1);
+  }
+
+  let host: string;
+  let portText: string | null = null;
+  if (rest.startsWith('[')) {
+    const close = rest.indexOf(']');
+    if (close < 0) return failure('invalid-host');
+    host = rest.slice(0, close + 1);
+    const after = rest.slice(close + 1);
+    if (after.startsWith(':')) portText = after.slice(1);
+    else if (after !== '') return failure('invalid-host');
+  } else {
+    const colon = rest.indexOf(':');
+    host = colon < 0 ? rest : rest.slice(0, colon);
+    if (colon >= 0) portText = rest.slice(colon + 1);
+  }
+
+  if (host === '[]' || /[/?#]/.test(host)) return failure('invalid-host');
+
+  let port: number | null = null;
+  if (portText !== null && portText !== '') {
+    if (!/^[0-9]+$/.test(portText)) return failure('invalid-port');
+    port = Number(portText);
+    if (port > 65535) return failure('invalid-port');
+    if (port === 443) port = null;
+  }
+  return ok({ userInfo, host: host.toLowerCase(), port });
+}
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    (byte >= 0x30 && byte <= 0x39) ||
+    byte === 0x2d ||
+    byte === 0x2e ||
+    byte === 0x5f ||
+    byte === 0x7e
+  );
+}
+
+function percentEncode(text: string, spaceAsPlus: boolean): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20 && spaceAsPlus) out += '+';
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** Form encoding of the UTF-8 bytes: unreserved kept, space "+", every other byte "%XX". */
+export function formEncode(text: string): string {
+  return percentEncode(text, true);
+}
+
+/** "Autorizacion", and "=" with the encoded token only when there is a token. */
+export function formQuery(token: string): string {
+  const name = formEncode(TOKEN_PARAMETER);
+  return token === '' ? name : `${name}=${formEncode(token)}`;
+}
+
+export interface RequestAddress {
+  /**
+   * What the HTTP client is given, user information (if any) included; null for an
+   * address without a host, which is never sent.
+   */
+  url: string | null;
+  /** For the log: no user information, no query. */
+  withoutQuery: string;
+  /**
+   * What no log line may show, longest first: the token and the user information (whole,
+   * and its name and password), each as typed and form-encoded. The service may echo the
+   * address in its reply.
+   */
+  secrets: readonly string[];
+}
+
+function secretsOf(userInfo: string | null, token: string): string[] {
+  const secrets = [token];
+  if (userInfo !== null) {
+    const colon = userInfo.indexOf(':');
+    secrets.push(
+      userInfo,
+      ...(colon < 0 ? [] : [userInfo.slice(0, colon), userInfo.slice(colon + 1)]),
+    );
+  }
+  const withEncoded = secrets.flatMap((secret) => [
+    secret,
+    formEncode(secret),
+    formEncode(secret).replaceAll('+', '%20'),
+  ]);
+  return [...new Set(withEncoded.filter((secret) => secret !== ''))].sort(
+    (a, b) => b.length - a.length,
+  );
+}
+
+// User information goes into the URL fully percent-encoded, so that a "/", "?", "#" or "@"
+// in it can never move the host or the path when the URL is parsed again.
+function encodeUserInfo(userInfo: string): string {
+  const colon = userInfo.indexOf(':');
+  if (colon < 0) return percentEncode(userInfo, false);
+  const user = percentEncode(userInfo.slice(0, colon), false);
+  return `${user}:${percentEncode(userInfo.slice(colon + 1), false)}`;
+}
+
+// A URL parser drops every tab, CR and LF before it reads a URL: "exa<TAB>mple.com" would
+// be sent to example.com, a host nobody typed.
+const DROPPED_BY_PARSER = /[\t\n\r]/;
+
+/**
+ * Whether the parser's reading of a host is the host as we split it. The parser may only
+ * spell it its own way: an international name in punycode, an IPv4 address in shorthand
+ * (127.1, 0x7f.0.0.1) as four numbers, an IPv6 address compressed.
+ */
+function sameHost(ours: string, parsed: string): boolean {
+  if (parsed === ours) return true;
+  if (ours.startsWith('[')) return true;
+  if (/[\u0080-\uffff]/.test(ours)) return /^[\x21-\x7e]+$/.test(parsed);
+  return /^[0-9a-fx.]+$/.test(ours) && /^\d{1,3}(\.\d{1,3}){3}$/.test(parsed);
+}
+
+export function formRequestAddress(savedUrl: string, token: string): Result<RequestAddress> {
+  if (DROPPED_BY_PARSER.test(savedUrl)) return failure('invalid-address');
+  const split = splitAuthority(formAuthority(savedUrl));
+  if (!split.ok) return split;
+  const { userInfo, host, port } = split.value;
+
+  const secrets = secretsOf(userInfo, token);
+
+  const hostAndPort = port === null ? host : `${host}:${port}`;
+  // Never handed to a URL parser: "https:///api/..." would read "api" as the host.
+  if (host === '') {
+    return ok({ url: null, withoutQuery: `https://${hostAndPort}${ALERT_PATH}`, secrets });
+  }
+  const query = formQuery(token);
+  const encodedUserInfo = userInfo === null ? '' : encodeUserInfo(userInfo);
+  const userPart = userInfo === null ? '' : `${encodedUserInfo}@`;
+  const url = `https://${userPart}${hostAndPort}${ALERT_PATH}?${query}`;
+
+  // The URL parser of the platform has its own ideas about a host (a "\" ends it, an
+  // "@" starts user information, bad characters are refused): a host it reads
+  // differently from us would send the alert somewhere else, so it is refused.
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return failure('invalid-address');
+  }
+  const [user = '', password = ''] = encodedUserInfo.split(/:(.*)/s);
+  const same =
+    parsed.protocol === 'https:' &&
+    sameHost(host, parsed.hostname) &&
+    parsed.pathname === ALERT_PATH &&
+    parsed.search === `?${query}` &&
+    parsed.hash === '' &&
+    parsed.port === (port === null ? '' : String(port)) &&
+    parsed.username === user &&
+    parsed.password === password;
+  if (!same) return failure('invalid-address');
+  return ok({ url, withoutQuery: parsed.origin + parsed.pathname, secrets });
+}
