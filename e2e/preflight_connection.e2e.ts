@@ -5,7 +5,7 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { makeTestCertificate } from '../tests/support/https_test_server';
+import { makeTestCertificate } from '../tests/support/test_certificate';
 import { AlertPage } from './support/alert_page';
 import { pointerFor } from './support/alert_pointer';
 import { expect, startCaddySite, test, type CaddySite } from './support/caddy';

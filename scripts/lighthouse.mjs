@@ -65,7 +65,7 @@ async function main() {
     console.log('lighthouse: building the app …');
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-    const tls = await importFromProject('tests/support/https_test_server.ts');
+    const tls = await importFromProject('tests/support/test_certificate.ts');
     const browserPaths = await importFromProject('e2e/chromium_path.ts');
     // Vite's preview server speaks HTTP/2 over TLS and compresses text, as a production
     // host would; the certificate is made now and trusted by its key's hash alone.

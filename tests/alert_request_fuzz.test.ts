@@ -6,12 +6,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
-import {
-  httpClient,
-  type HttpClientFactory,
-  type HttpRequest,
-  type HttpResponse,
-} from '../src/platform/http_client';
+import { httpClient } from '../src/platform/http_client';
+import type { HttpClientFactory, HttpRequest, HttpResponse } from '../src/platform/http_client';
 import type { AlertOutcome } from '../src/screens/alert_outcome';
 import { ALERT_PATH, formEncode } from '../src/screens/alert_address';
 import { CHARSET_NAMES } from '../src/screens/reply_body';

@@ -1,17 +1,15 @@
 // A real HTTPS alerting service on loopback for tests: the alert request is checked on the
 // wire (method, target, headers, body) and answered with whatever bytes a test scripts.
-// A certificate authority and a server certificate are made when the server starts; a
-// client trusts the server by the CA's PEM (node) or by the key's SPKI hash (Chromium).
+// Its certificate is made when it starts, one a client can trust (test_certificate.ts).
 // CORS is answered as a deployed service must answer it, so browser tests can use it too.
 // It can also misbehave on purpose (hang, drop the connection, drip the body) and serve a
 // built app, so that the app and the service share one origin.
-import { createHash, X509Certificate } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import { extname, join, normalize, sep } from 'node:path';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { generate } from 'selfsigned';
+import { makeTestCertificate, type TestCertificate } from './test_certificate';
 
 export interface RecordedRequest {
   method: string;
@@ -42,14 +40,6 @@ export interface ScriptedReply {
 
 export type ReplyScript = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
-export interface TestCertificate {
-  caPem: string;
-  certPem: string;
-  keyPem: string;
-  /** base64 SHA-256 of the server key's SPKI, for --ignore-certificate-errors-spki-list. */
-  spkiSha256: string;
-}
-
 export interface HttpsTestServer {
   readonly port: number;
   /** "https://127.0.0.1:<port>" */
@@ -75,45 +65,6 @@ export const okReply: ScriptedReply = { status: 200 };
 
 export function redirectTo(location: string, status = 303): ScriptedReply {
   return { status, headers: { Location: location } };
-}
-
-export async function makeTestCertificate(): Promise<TestCertificate> {
-  const notAfterDate = new Date(Date.now() + 7 * 24 * 3600 * 1000);
-  const ca = await generate([{ name: 'commonName', value: 'Brivolta Tarvel test CA' }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    notAfterDate,
-    extensions: [
-      { name: 'basicConstraints', cA: true, critical: true },
-      { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
-    ],
-  });
-  const server = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    notAfterDate,
-    ca: { key: ca.private, cert: ca.cert },
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-          { type: 7, ip: '::1' },
-        ],
-      },
-    ],
-  });
-  const spki = new X509Certificate(server.cert).publicKey.export({ type: 'spki', format: 'der' });
-  return {
-    caPem: ca.cert,
-    certPem: server.cert,
-    keyPem: server.private,
-    spkiSha256: createHash('sha256').update(spki).digest('base64'),
-  };
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {
