@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchRouteName, NavigatorHost, useScreen, type ScreenHandle } from './navigator';
+import { launchRouteName, NavigatorHost, useScreen, type ScreenHandle } from '.';
 
 const handles = new Map<string, ScreenHandle>();
 
