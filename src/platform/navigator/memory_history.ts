@@ -7,6 +7,8 @@ import type { HistoryListener, HistoryPort } from './history_port';
 export interface MemoryEntry {
   readonly state: unknown;
   readonly hash: string;
+  /** An entry of another page: a traversal to it leaves this one, so no listener hears of it. */
+  readonly elsewhere?: boolean;
 }
 
 export interface MemoryHistory extends HistoryPort {
@@ -45,7 +47,7 @@ export function memoryHistory(
       if (target < 0 || target >= entries.length || target === index) continue;
       const previousHash = current().hash;
       index = target;
-      notify(previousHash);
+      if (!current().elsewhere) notify(previousHash);
     }
   };
   const go = (delta: number) => {
