@@ -5,27 +5,12 @@
 
 import type {
   Layer,
-  Phase,
   ReplaceOptions,
   ScreenStackOptions,
   StackNavigator,
   StackObserver,
-  StackScreenHandle,
+  StackEntry as Entry,
 } from './stack_types';
-
-interface Entry<S> {
-  readonly key: number;
-  readonly element: S;
-  /** The route that made this screen, when it came by name. */
-  readonly routeName: string | null;
-  readonly handle: StackScreenHandle<S>;
-  readonly settle: (result: unknown) => void;
-  readonly leaveListeners: Set<() => void>;
-  shown: boolean;
-  phase: Phase;
-  /** Takes no input until it is in place: a screen that replaced another one. */
-  shieldedWhileEntering: boolean;
-}
 
 function runListener(listener: () => void): void {
   try {

@@ -67,3 +67,18 @@ export interface ScreenStackOptions<S> {
   /** Length of the page transition; 0 puts every screen in place at once. */
   transitionMs: number;
 }
+
+/** The stack's own record of a screen; the host sees only its Layer. */
+export interface StackEntry<S> {
+  readonly key: number;
+  readonly element: S;
+  /** The route that made this screen, when it came by name. */
+  readonly routeName: string | null;
+  readonly handle: StackScreenHandle<S>;
+  readonly settle: (result: unknown) => void;
+  readonly leaveListeners: Set<() => void>;
+  shown: boolean;
+  phase: Phase;
+  /** Takes no input until it is in place: a screen that replaced another one. */
+  shieldedWhileEntering: boolean;
+}
