@@ -1,0 +1,27 @@
+// What the screen stack needs of the session history, kept this small so the stack can
+// be driven by the browser's History (browser_history.ts) or by an in-memory one
+// (memory_history.ts) that needs no DOM.
+
+export interface HistoryListener {
+  /** A traversal, or a navigation within the page, made `state` the current entry's state. */
+  popState(state: unknown): void;
+  /** The address's fragment changed; comes after popState for the same navigation. */
+  hashChange(): void;
+}
+
+export interface HistoryPort {
+  /** The current entry's state. */
+  state(): unknown;
+  /** The address's fragment, `#` included ('' when there is none). */
+  hash(): string;
+  /** How many entries the session history holds, ours and others. */
+  length(): number;
+  /** Sets the current entry's state; with `hash` the fragment too ('' removes it). */
+  replaceState(state: unknown, hash?: string): void;
+  /** Adds an entry after the current one, at the same address, dropping those ahead. */
+  pushState(state: unknown): void;
+  /** Starts a traversal by `delta` entries; its popState comes later, never during the call. */
+  go(delta: number): void;
+  /** Returns a function that stops the listening. */
+  listen(listener: HistoryListener): () => void;
+}

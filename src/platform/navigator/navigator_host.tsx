@@ -1,0 +1,157 @@
+// The screen stack drawn with React: each screen in a layer of its own, the page transition
+// as keyframes, covered screens inert and hidden from assistive tech, and input aimed at a
+// covered or leaving screen stopped before it arrives. The stack and History's
+// synchronisation are plain TypeScript beside this file; the host only draws them.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { browserHistory } from './browser_history';
+import type { HistoryPort } from './history_port';
+import { HistorySync, launchRoute } from './history_sync';
+import { resolveRoute } from './routes';
+import { ScreenStack } from './screen_stack';
+import type { Phase, StackNavigator, StackScreenHandle } from './stack_types';
+
+export type RouteFactory = () => ReactElement;
+export type Navigator = StackNavigator<ReactElement>;
+export type ScreenHandle = StackScreenHandle<ReactElement>;
+
+export interface NavigatorHostProps {
+  routes: Map<string, RouteFactory>;
+  /** Used when the launch address names no route, and after a bottom screen closes. */
+  initialRoute: string;
+  onGenerateRoute: (settings: { name: string }) => ReactElement;
+  /** Length of the page transition; tests may pass 0. */
+  transitionMs?: number;
+  /** The session history the stack follows; the page's own by default. Read once. */
+  history?: HistoryPort;
+}
+
+export const defaultTransitionMs = 300;
+
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+/** The handle of the screen the calling component is drawn in. */
+export function useScreen(): ScreenHandle {
+  const handle = useContext(ScreenContext);
+  if (!handle) throw new Error('useScreen() outside a screen of <NavigatorHost>');
+  return handle;
+}
+
+const enter = keyframes`
+  from { opacity: 0; transform: translate3d(0, 6%, 0); }
+  to { opacity: 1; transform: none; }
+`;
+
+const exit = keyframes`
+  from { opacity: 1; transform: none; }
+  to { opacity: 0; transform: translate3d(0, 6%, 0); }
+`;
+
+// Everything a tap, a click or a key press starts with: stopped on the way down when it is
+// aimed at a covered or leaving screen, so a double tap cannot open two screens, while a
+// pushed screen takes input from its first drawn frame (a cancel must be possible the
+// moment the countdown shows).
+const inputEvents = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+] as const;
+
+export function NavigatorHost({
+  routes,
+  initialRoute,
+  onGenerateRoute,
+  transitionMs = defaultTransitionMs,
+  history,
+}: NavigatorHostProps): ReactElement {
+  const [{ stack, sync }] = useState(() => {
+    const port = history ?? browserHistory();
+    const created = new ScreenStack<ReactElement>({
+      resolveRoute: (name) => resolveRoute(routes, onGenerateRoute, name),
+      transitionMs,
+      initialRoute,
+      firstRoute: launchRoute(port, initialRoute),
+    });
+    return { stack: created, sync: new HistorySync(created, port) };
+  });
+  const layers = useSyncExternalStore(stack.subscribe, stack.getLayers);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    stack.setRouteResolver((name) => resolveRoute(routes, onGenerateRoute, name));
+  }, [stack, routes, onGenerateRoute]);
+
+  useEffect(() => sync.attach(), [sync]);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const shieldHiddenScreens = (event: Event) => {
+      const layer =
+        event.target instanceof Element ? event.target.closest('[data-screen-key]') : null;
+      if (!layer || stack.takesInput(Number(layer.getAttribute('data-screen-key')))) return;
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    const options = { capture: true, passive: false };
+    inputEvents.forEach((type) => root.addEventListener(type, shieldHiddenScreens, options));
+    return () =>
+      inputEvents.forEach((type) => root.removeEventListener(type, shieldHiddenScreens, options));
+  }, [stack]);
+
+  const animationFor = (phase: Phase) => {
+    if (transitionMs <= 0 || phase === 'idle') return 'none';
+    return phase === 'entering'
+      ? `${enter} ${transitionMs}ms cubic-bezier(0.2, 0, 0, 1) both`
+      : `${exit} ${transitionMs}ms cubic-bezier(0.4, 0, 1, 1) both`;
+  };
+
+  return (
+    <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {layers.map((layer) => (
+        <ScreenContext.Provider key={layer.key} value={layer.handle}>
+          <Box
+            data-screen-phase={layer.phase}
+            data-screen-key={layer.key}
+            inert={layer.covered}
+            aria-hidden={layer.covered || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              // The screens keep sideways swipes: the browser would take one as its
+              // history-back gesture and close the top screen without a word. Only the
+              // system's back action goes back; vertical scrolling and zoom stay the browser's.
+              touchAction: 'pan-y pinch-zoom',
+              bgcolor: 'background.default',
+              animation: animationFor(layer.phase),
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            {layer.element}
+          </Box>
+        </ScreenContext.Provider>
+      ))}
+    </Box>
+  );
+}

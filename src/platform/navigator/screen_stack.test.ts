@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryHistory } from './memory_history';
+import { back, startStack } from './stack_fixture';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('launch', () => {
+  it.each([
+    { hash: '', shown: 'a' },
+    { hash: '#/b', shown: 'b' },
+    { hash: '#/nombre', shown: 'fallback nombre' },
+  ])('starts at "$shown" for "$hash"', ({ hash, shown }) => {
+    const { drawn, onGenerateRoute } = startStack({
+      history: memoryHistory({ entries: [{ state: null, hash }] }),
+    });
+    expect(drawn()).toEqual([shown]);
+    expect(onGenerateRoute).toHaveBeenCalledTimes(shown.startsWith('fallback') ? 1 : 0);
+  });
+
+  it('sends an unknown pushed name to the fallback', () => {
+    const { stack, top, onGenerateRoute } = startStack();
+    void stack.pushNamed('zzz');
+    expect(top()).toBe('fallback zzz');
+    expect(onGenerateRoute).toHaveBeenCalledWith({ name: 'zzz' });
+  });
+});
+
+describe('stack', () => {
+  it('covers every screen but the top one', () => {
+    const { stack, handle, layerOf, history } = startStack();
+    void stack.pushNamed('b');
+    void stack.pushNamed('c');
+    expect(['a', 'b', 'c'].map((name) => layerOf(name).covered)).toEqual([true, true, false]);
+    handle('c').pop();
+    history.flush();
+    expect(['a', 'b'].map((name) => layerOf(name).covered)).toEqual([true, false]);
+  });
+
+  it('tells a screen whether it is the bottom one, also after a replace at the bottom', () => {
+    const { stack, handle, history } = startStack();
+    void stack.pushNamed('b');
+    const [a, b] = [handle('a'), handle('b')];
+    expect([a.isBottom(), b.isBottom()]).toEqual([true, false]);
+    b.pop();
+    history.flush();
+    a.navigator.replace('c');
+    expect([a.isBottom(), handle('c').isBottom()]).toEqual([false, true]);
+  });
+
+  it('resolves push with the result the screen pops with', async () => {
+    const { stack, handle } = startStack();
+    const result = stack.push('b');
+    const b = handle('b');
+    b.pop({ message: 'hecho', isSuccessful: true });
+    await expect(result).resolves.toEqual({ message: 'hecho', isSuccessful: true });
+    expect(b.isShown()).toBe(false);
+  });
+
+  it('ignores pop on a screen that has left, and a pop without result on the bottom screen', async () => {
+    const { stack, handle, drawn } = startStack();
+    const result = stack.push('b');
+    const b = handle('b');
+    b.pop('first');
+    b.pop('second');
+    // without a result the bottom screen stays: only the back action leaves the app
+    handle('a').pop();
+    await expect(result).resolves.toBe('first');
+    expect(handle('a').isShown()).toBe(true);
+    expect(drawn()).toEqual(['a']);
+  });
+
+  it('replace discards the replaced screen and settles its push with undefined', async () => {
+    const { stack, handle, drawn, history } = startStack();
+    const result = stack.push('b');
+    const b = handle('b');
+    const leftB = vi.fn();
+    b.onLeave(leftB);
+
+    b.navigator.replace('c');
+    expect(leftB).toHaveBeenCalledOnce();
+    expect(b.isShown()).toBe(false);
+    expect(drawn()).toEqual(['a', 'c']);
+    await expect(result).resolves.toBeUndefined();
+
+    // c took b's place: one back returns to a
+    back(history);
+    expect(drawn()).toEqual(['a']);
+  });
+
+  it('replace at the bottom keeps the stack one screen deep', () => {
+    const { stack, drawn, history } = startStack();
+    stack.replace('c');
+    expect(drawn()).toEqual(['c']);
+    expect(history.entries()).toHaveLength(1);
+  });
+});
+
+describe('page transition', () => {
+  const transitionMs = 80;
+
+  it('fires onLeave synchronously, before the exit transition, and removes the screen after it', () => {
+    vi.useFakeTimers();
+    const { stack, handle, layerOf, drawn, history } = startStack({ transitionMs });
+    void stack.pushNamed('b');
+    vi.advanceTimersByTime(transitionMs);
+    expect(layerOf('b').phase).toBe('idle');
+
+    const b = handle('b');
+    const seen: { shown: boolean; drawn: boolean }[] = [];
+    b.onLeave(() => seen.push({ shown: b.isShown(), drawn: drawn().includes('b') }));
+    b.pop();
+    expect(seen).toEqual([{ shown: false, drawn: true }]);
+    expect(layerOf('b')).toMatchObject({ phase: 'leaving', covered: true });
+    history.flush();
+    vi.advanceTimersByTime(transitionMs);
+    expect(drawn()).toEqual(['a']);
+  });
+
+  // which layer takes input, by what happened last and whether the transition is over
+  it.each([
+    { step: 'push', over: false, phases: { a: 'idle', b: 'entering' }, input: ['b'] },
+    { step: 'push', over: true, phases: { a: 'idle', b: 'idle' }, input: ['b'] },
+    { step: 'pop', over: false, phases: { a: 'idle', b: 'leaving' }, input: ['a'] },
+    { step: 'replace', over: false, phases: { a: 'leaving', b: 'entering' }, input: [] },
+    { step: 'replace', over: true, phases: { b: 'idle' }, input: ['b'] },
+    { step: 'replace unanimated', over: false, phases: { b: 'idle' }, input: ['b'] },
+  ] as const)('after $step (transition over: $over)', ({ step, over, phases, input }) => {
+    vi.useFakeTimers();
+    const { stack, history } = startStack({ transitionMs });
+    if (step === 'push') void stack.pushNamed('b');
+    if (step === 'pop') {
+      void stack.pushNamed('b');
+      vi.advanceTimersByTime(transitionMs);
+      stack.pop();
+      history.flush();
+    }
+    if (step === 'replace') stack.replace('b');
+    if (step === 'replace unanimated') stack.replace('b', { animate: false });
+    if (over) vi.advanceTimersByTime(transitionMs);
+
+    const layers = stack.getLayers();
+    expect(Object.fromEntries(layers.map((layer) => [layer.element, layer.phase]))).toEqual(phases);
+    expect(layers.filter((layer) => stack.takesInput(layer.key)).map((l) => l.element)).toEqual(
+      input,
+    );
+  });
+});
+
+describe('a bottom screen that closes with a result', () => {
+  it('gives its place to the launch route, and the address stops naming it', () => {
+    const history = memoryHistory({ entries: [{ state: null, hash: '#/c' }] });
+    const { stack, handle, drawn } = startStack({ history });
+    const c = handle('c');
+    let leftC = 0;
+    c.onLeave(() => (leftC += 1));
+    c.pop({ message: 'hecho', isSuccessful: false });
+    expect(drawn()).toEqual(['a']);
+    expect(c.isShown()).toBe(false);
+    expect(leftC).toBe(1);
+    expect(history.hash()).toBe('');
+
+    // the launch route is an ordinary bottom screen: it pushes, and pops back to itself
+    void stack.pushNamed('b');
+    handle('b').pop();
+    history.flush();
+    expect(drawn()).toEqual(['a']);
+    expect(history.entries()).toHaveLength(2);
+    expect(history.index()).toBe(0);
+  });
+
+  it('a second close of the same screen changes nothing', () => {
+    const history = memoryHistory({ entries: [{ state: null, hash: '#/c' }] });
+    const { handle, stack } = startStack({ history });
+    const c = handle('c');
+    c.pop('first');
+    const after = stack.getLayers();
+    c.pop('second');
+    expect(stack.getLayers()).toBe(after);
+  });
+});

@@ -1,0 +1,248 @@
+// The screen stack itself, as plain data: push (awaiting the result), replace and pop with
+// the page transition's phases, which screens are covered, and which one may take input.
+// It knows nothing of React or the DOM (`S` is whatever a screen is to the host) and
+// nothing of History: history_sync.ts keeps History in line through `observe`.
+
+import type {
+  Layer,
+  ReplaceOptions,
+  ScreenStackOptions,
+  StackNavigator,
+  StackObserver,
+  StackEntry as Entry,
+} from './stack_types';
+
+function runListener(listener: () => void): void {
+  try {
+    listener();
+  } catch (error) {
+    // one faulty listener must not leave the stack half-changed; the error still surfaces
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+export class ScreenStack<S> implements StackNavigator<S> {
+  private entries: Entry<S>[] = [];
+  private layers: readonly Layer<S>[] = [];
+  private readonly subscribers = new Set<() => void>();
+  private readonly observers = new Set<StackObserver>();
+  private nextKey = 0;
+  private resolveRoute: (name: string) => S;
+  private readonly transitionMs: number;
+  readonly initialRoute: string;
+
+  constructor(options: ScreenStackOptions<S>) {
+    this.resolveRoute = options.resolveRoute;
+    this.transitionMs = options.transitionMs;
+    this.initialRoute = options.initialRoute;
+    const first = this.makeEntry(this.resolveRoute(options.firstRoute), options.firstRoute);
+    first.phase = 'idle';
+    this.entries.push(first);
+    this.publish();
+  }
+
+  setRouteResolver(resolveRoute: (name: string) => S): void {
+    this.resolveRoute = resolveRoute;
+  }
+
+  readonly subscribe = (subscriber: () => void): (() => void) => {
+    this.subscribers.add(subscriber);
+    return () => this.subscribers.delete(subscriber);
+  };
+
+  observe(observer: StackObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  readonly getLayers = (): readonly Layer<S>[] => this.layers;
+
+  /** How many screens are shown above the bottom one. */
+  depth(): number {
+    return this.live().length - 1;
+  }
+
+  /** The route name of the top screen; null when it was pushed or replaced as a screen. */
+  topRouteName(): string | null {
+    return this.top()?.routeName ?? null;
+  }
+
+  /**
+   * Whether input may reach the screen drawn in layer `key`: only the top shown screen,
+   * from the moment it is pushed, while the covered and leaving ones are shielded. Asked of
+   * the stack itself, not of the DOM, so a second tap in the same task as the push that
+   * covered its target is already refused. A screen that replaces another one waits until
+   * it is in place: it comes where the user was just tapping (setup's save button lies
+   * over the round alert button), so the second tap of a double tap on the old screen
+   * must not land on it.
+   */
+  takesInput(key: number): boolean {
+    const top = this.top();
+    return top?.key === key && !(top.shieldedWhileEntering && top.phase === 'entering');
+  }
+
+  push<T = unknown>(screen: S): Promise<T | undefined> {
+    return this.pushEntry<T>(screen, null);
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.pushEntry<T>(this.resolveRoute(name), name);
+  }
+
+  replace(screen: S, { animate = true }: ReplaceOptions = {}): void {
+    const old = this.top();
+    const entry = this.makeEntry(screen, null);
+    entry.shieldedWhileEntering = true;
+    this.entries.push(entry);
+    if (old) this.leave(old, undefined);
+    const done = () => {
+      if (entry.phase === 'entering') entry.phase = 'idle';
+      if (old) this.discard(old);
+    };
+    if (animate) this.transition(done);
+    else done();
+    this.changed();
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top();
+    if (top) this.popEntry(top, result);
+  }
+
+  /** The back action, possibly several steps at once: screens above `depth` leave without result. */
+  popTo(depth: number): void {
+    let top = this.top();
+    while (top && this.depth() > depth && this.startPop(top, undefined)) top = this.top();
+    this.changed();
+  }
+
+  /** Tells the observers and the host again, after History has moved under the stack. */
+  changed(): void {
+    this.observers.forEach((observer) => observer.changed());
+    this.publish();
+    this.subscribers.forEach((subscriber) => subscriber());
+  }
+
+  private pushEntry<T>(screen: S, routeName: string | null): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(screen, routeName, resolve as (result: unknown) => void);
+      this.entries.push(entry);
+      this.transition(() => {
+        if (entry.phase === 'entering') entry.phase = 'idle';
+      });
+      this.changed();
+    });
+  }
+
+  /** Starts the pop of one screen without telling anyone yet; false when it cannot go. */
+  private startPop(entry: Entry<S>, result: unknown): boolean {
+    const live = this.live();
+    // the bottom screen stays: an empty stack would be a blank page
+    if (!entry.shown || live.length < 2 || live[0] === entry) return false;
+    this.leave(entry, result);
+    this.transition(() => this.discard(entry));
+    return true;
+  }
+
+  private makeEntry(
+    element: S,
+    routeName: string | null,
+    settle: (result: unknown) => void = () => {},
+  ): Entry<S> {
+    const entry: Entry<S> = {
+      key: this.nextKey++,
+      element,
+      routeName,
+      settle,
+      leaveListeners: new Set(),
+      shown: true,
+      phase: 'entering',
+      shieldedWhileEntering: false,
+      handle: {
+        navigator: this,
+        isShown: () => entry.shown,
+        isBottom: () => this.live()[0] === entry,
+        pop: (result?: unknown) => this.popEntry(entry, result),
+        onLeave: (listener) => {
+          if (!entry.shown) {
+            runListener(listener);
+            return () => {};
+          }
+          entry.leaveListeners.add(listener);
+          return () => entry.leaveListeners.delete(listener);
+        },
+      },
+    };
+    return entry;
+  }
+
+  private live(): Entry<S>[] {
+    return this.entries.filter((entry) => entry.shown);
+  }
+
+  private top(): Entry<S> | undefined {
+    return this.live().at(-1);
+  }
+
+  private popEntry(entry: Entry<S>, result: unknown): void {
+    if (this.startPop(entry, result)) {
+      this.changed();
+    } else if (result !== undefined && entry.shown && this.live().length === 1) {
+      this.replaceBottom(entry, result);
+    }
+  }
+
+  /**
+   * The bottom screen closed with a result (a countdown the launch address opened): the
+   * initial route takes its place, so the user is not left on a screen that has ended.
+   */
+  private replaceBottom(old: Entry<S>, result: unknown): void {
+    const entry = this.makeEntry(this.resolveRoute(this.initialRoute), this.initialRoute);
+    entry.shieldedWhileEntering = true;
+    this.entries.push(entry);
+    this.leave(old, result);
+    this.observers.forEach((observer) => observer.bottomReplaced());
+    this.transition(() => {
+      if (entry.phase === 'entering') entry.phase = 'idle';
+      this.discard(old);
+    });
+    this.changed();
+  }
+
+  private leave(entry: Entry<S>, result: unknown): void {
+    entry.shown = false;
+    entry.phase = 'leaving';
+    const listeners = [...entry.leaveListeners];
+    entry.leaveListeners.clear();
+    listeners.forEach(runListener);
+    entry.settle(result);
+  }
+
+  private discard(entry: Entry<S>): void {
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
+  }
+
+  private transition(done: () => void): void {
+    if (this.transitionMs <= 0) {
+      done();
+      return;
+    }
+    setTimeout(() => {
+      done();
+      this.changed();
+    }, this.transitionMs);
+  }
+
+  private publish(): void {
+    const top = this.top();
+    this.layers = this.entries.map((entry) => ({
+      key: entry.key,
+      element: entry.element,
+      handle: entry.handle,
+      phase: entry.phase,
+      covered: entry !== top,
+    }));
+  }
+}
