@@ -11,6 +11,31 @@ const iconIndex = {
   message: "Import each icon by its own path, e.g. '@mui/icons-material/Home'.",
 };
 
+// What screens, widgets, the route table, models and themes reach only through the
+// platform layer, so a test can hand them fakes and the app a native backend.
+const platformOnly = [
+  ['fetch', 'the HTTP client: usePlatform().http'],
+  ['localStorage', 'the preferences: usePlatform().preferences'],
+  ['sessionStorage', 'the preferences: usePlatform().preferences'],
+  ['indexedDB', 'the credential store: usePlatform().credentials'],
+  ['window', 'a facility there, or a new one if none fits'],
+  ['self', 'a facility there, or a new one if none fits'],
+  ['globalThis', 'a facility there, or a new one if none fits'],
+  ['document', 'a facility there, or a new one if none fits'],
+  ['navigator', 'a facility there, e.g. useKeepScreenOn()'],
+  ['location', 'the screen stack: useScreen().navigator'],
+  ['history', 'the screen stack: useScreen().navigator'],
+  ['setTimeout', 'the timers: usePlatform().timers'],
+  ['setInterval', 'the timers: usePlatform().timers'],
+  ['clearTimeout', 'the timers: usePlatform().timers'],
+  ['clearInterval', 'the timers: usePlatform().timers'],
+  ['requestAnimationFrame', 'the frames: useFrameDraw(), useFrameScheduler()'],
+  ['cancelAnimationFrame', 'the frames: useFrameDraw(), useFrameScheduler()'],
+].map(([name, instead]) => ({
+  name,
+  message: `Reach the browser's ${name} through src/platform/: ${instead}.`,
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -67,5 +92,12 @@ export default tseslint.config(
         { paths: [iconIndex], patterns: ['**/screens/**', '**/Router/**'] },
       ],
     },
+  },
+  {
+    // The tests of these directories set up the page itself (the address, the focus, a
+    // document to observe), so the boundary holds for their source files only.
+    files: ['src/{screens,widgets,Router,Models,Themes}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', ...platformOnly] },
   },
 );

@@ -1,26 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp, openSettings } from './my_app';
-import { MemoryCredentialStore } from './platform/credential_store';
-import { MemoryDebugLog } from './platform/debug_log';
-import type { Platform } from './platform/platform_context';
-import { FakeTimerFactory } from './platform/periodic_timer';
+import { fakePlatform } from './platform/fake_platform';
 import { MemoryPreferences } from './platform/preferences';
-
-function fakePlatform(preferences = new MemoryPreferences()): Platform {
-  return {
-    log: new MemoryDebugLog(),
-    preferences,
-    credentials: new MemoryCredentialStore(),
-    http: {
-      create() {
-        throw new Error('no network in this test');
-      },
-    },
-    timers: new FakeTimerFactory(),
-    messageBar: { show() {} },
-  };
-}
 
 function startAt(hash: string) {
   window.history.replaceState(null, '', hash);
@@ -58,7 +40,7 @@ describe('MyApp', () => {
     startAt('#');
     const preferences = new MemoryPreferences({ store_url: 'https://alertas.example' });
     preferences.failLoad = true;
-    const platform = fakePlatform(preferences);
+    const platform = fakePlatform({ preferences });
     await expect(openSettings(platform)).resolves.toBeUndefined();
     render(<MyApp platform={platform} transitionMs={0} />);
     expect(await screen.findByLabelText('URL')).toBeInTheDocument();

@@ -1,13 +1,10 @@
-// The application frame: theme, title, locale and the screen stack on the route table.
+// The application: its title and the screen stack on the route table, in the app's frame.
 // Kept apart from main.tsx so tests can build it with a platform of fakes.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { MessageBarHost, type MessageBarQueue } from './platform/message_bar';
-import { NavigatorHost } from './platform/navigator';
-import { PlatformProvider, type Platform } from './platform/platform_context';
+import { AppFrame } from './app_frame';
+import type { MessageBarQueue } from './platform/message_bar';
+import type { Platform } from './platform/platform_context';
 import { AppRoutes } from './Router/app_routes';
 import { UserSimplePreferences } from './screens/user_simple_preferences';
-import { AppTheme } from './Themes/app_theme';
 
 export const appTitle = 'Brivolta Tarvel';
 
@@ -36,18 +33,15 @@ export function MyApp({
   transitionMs?: number;
 }) {
   return (
-    <PlatformProvider platform={platform}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <CssBaseline />
-        <title>{appTitle}</title>
-        <NavigatorHost
-          routes={AppRoutes.getAppRoutes()}
-          initialRoute="inputs"
-          onGenerateRoute={AppRoutes.onGenerateRoute}
-          transitionMs={transitionMs}
-        />
-        {messageBarQueue && <MessageBarHost queue={messageBarQueue} />}
-      </ThemeProvider>
-    </PlatformProvider>
+    <AppFrame
+      platform={platform}
+      messageBarQueue={messageBarQueue}
+      routes={AppRoutes.getAppRoutes()}
+      initialRoute="inputs"
+      onGenerateRoute={AppRoutes.onGenerateRoute}
+      transitionMs={transitionMs}
+    >
+      <title>{appTitle}</title>
+    </AppFrame>
   );
 }

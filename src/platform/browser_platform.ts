@@ -1,12 +1,14 @@
 // The platform services of the running app, each on its browser backend. Component tests
-// build their own Platform from the fakes instead.
+// take the fakes from fakePlatform() instead.
 import { WebCryptoCredentialStore } from './credential_store';
 import { consoleDebugLog } from './debug_log';
+import { animationFrameScheduler } from './frame_redraw';
 import { fetchHttpClientFactory } from './http_client';
 import { MessageBarQueue } from './message_bar';
 import { workerTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
+import { browserWakeLock } from './wake_lock';
 
 export function createBrowserPlatform(): { platform: Platform; messageBarQueue: MessageBarQueue } {
   const messageBarQueue = new MessageBarQueue();
@@ -20,6 +22,8 @@ export function createBrowserPlatform(): { platform: Platform; messageBarQueue: 
     http: fetchHttpClientFactory(),
     timers: workerTimerFactory,
     messageBar: messageBarQueue,
+    frames: animationFrameScheduler,
+    wakeLock: browserWakeLock(),
   };
   return { platform, messageBarQueue };
 }

@@ -1,12 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, useEffect, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import {
-  FrameSchedulerProvider,
-  ManualFrameScheduler,
-  useFrameDraw,
-  useFrameRedraw,
-} from './frame_redraw';
+import { fakePlatform } from './fake_platform';
+import { useFrameDraw, useFrameRedraw } from './frame_redraw';
+import { PlatformProvider } from './platform_context';
 
 let commits = 0;
 
@@ -25,14 +22,15 @@ function ObjectCounter({ expose }: { expose: (bump: () => void) => void }) {
 
 function mount() {
   commits = 0;
-  const frames = new ManualFrameScheduler();
+  const platform = fakePlatform();
+  const frames = platform.frames;
   let bump = () => {};
   const view = render(
-    <FrameSchedulerProvider scheduler={frames}>
+    <PlatformProvider platform={platform}>
       <Profiler id="counter" onRender={() => (commits += 1)}>
         <ObjectCounter expose={(fn) => (bump = fn)} />
       </Profiler>
-    </FrameSchedulerProvider>,
+    </PlatformProvider>,
   );
   return { frames, view, bump: (n: number) => Array.from({ length: n }, () => bump()) };
 }
@@ -81,14 +79,15 @@ function DrawnCounter({ expose }: { expose: (bump: () => void) => void }) {
 describe('useFrameDraw', () => {
   it('draws a thousand changes once at the next frame without rendering, and never after unmount', () => {
     commits = 0;
-    const frames = new ManualFrameScheduler();
+    const platform = fakePlatform();
+    const frames = platform.frames;
     let bump = () => {};
     const view = render(
-      <FrameSchedulerProvider scheduler={frames}>
+      <PlatformProvider platform={platform}>
         <Profiler id="drawn" onRender={() => (commits += 1)}>
           <DrawnCounter expose={(fn) => (bump = fn)} />
         </Profiler>
-      </FrameSchedulerProvider>,
+      </PlatformProvider>,
     );
     const rendered = commits;
     for (let i = 0; i < 1000; i += 1) bump();

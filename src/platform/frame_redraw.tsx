@@ -2,16 +2,8 @@
 // countdown changes its state a thousand times a second, and a React commit per change
 // would cost several times the main-thread time of one per frame. What changes with every
 // frame can be drawn on its elements directly, without a commit at all.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePlatform } from './platform_context';
 
 export interface FrameScheduler {
   /** Runs `callback` once at the next frame; the returned function cancels it. */
@@ -48,21 +40,9 @@ export class ManualFrameScheduler implements FrameScheduler {
   }
 }
 
-const FrameSchedulerContext = createContext<FrameScheduler>(animationFrameScheduler);
-
-export function FrameSchedulerProvider({
-  scheduler,
-  children,
-}: {
-  scheduler: FrameScheduler;
-  children: ReactNode;
-}) {
-  return <FrameSchedulerContext value={scheduler}>{children}</FrameSchedulerContext>;
-}
-
-/** The frames this part of the page is drawn by, for work that belongs to the next one. */
+/** The frames the page is drawn by, for work that belongs to the next one. */
 export function useFrameScheduler(): FrameScheduler {
-  return useContext(FrameSchedulerContext);
+  return usePlatform().frames;
 }
 
 /**
@@ -72,7 +52,7 @@ export function useFrameScheduler(): FrameScheduler {
  * ring: a React render per frame holds the main thread, and the timer's ticks with it).
  */
 export function useFrameDraw(draw: () => void): () => void {
-  const scheduler = useContext(FrameSchedulerContext);
+  const scheduler = useFrameScheduler();
   const latestDraw = useRef(draw);
   const cancelPending = useRef<(() => void) | null>(null);
   const unmounted = useRef(false);

@@ -1,12 +1,15 @@
 // The one place screens get their platform services from: the browser set in the app,
-// fakes in component tests. Screens and widgets never reach the browser APIs directly.
+// fakes in component tests (fake_platform.ts). Screens and widgets never reach the browser
+// APIs directly.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CredentialStore } from './credential_store';
 import type { DebugLog } from './debug_log';
+import type { FrameScheduler } from './frame_redraw';
 import type { HttpClientFactory } from './http_client';
 import type { MessageBar } from './message_bar';
 import type { PeriodicTimerFactory } from './periodic_timer';
 import type { PreferencesService } from './preferences';
+import type { WakeLockService } from './wake_lock';
 
 export interface Platform {
   log: DebugLog;
@@ -15,6 +18,8 @@ export interface Platform {
   http: HttpClientFactory;
   timers: PeriodicTimerFactory;
   messageBar: MessageBar;
+  frames: FrameScheduler;
+  wakeLock: WakeLockService;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

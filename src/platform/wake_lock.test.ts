@@ -1,47 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdScreenOn } from './wake_lock';
+import { describe, expect, it, vi } from 'vitest';
+import { browserWakeLock, FakeWakeLock, type WakeLockPage } from './wake_lock';
 
-// The boundary faked here is the browser's: navigator.wakeLock and the page's visibility.
-function fakeBrowser() {
+// The boundary faked here is the page's: its wake lock API and its visibility.
+function fakePage() {
   const listeners = new Set<() => void>();
   const state = { visibility: 'visible' as 'visible' | 'hidden', requests: 0, held: 0 };
-  const wakeLock = {
-    request: vi.fn(async () => {
-      state.requests += 1;
-      state.held += 1;
-      return { release: vi.fn(async () => void (state.held -= 1)) };
-    }),
-  };
-  vi.stubGlobal('navigator', { wakeLock });
-  vi.stubGlobal('document', {
+  const request = vi.fn(async (_type: 'screen') => {
+    state.requests += 1;
+    state.held += 1;
+    return { release: vi.fn(async () => void (state.held -= 1)) };
+  });
+  const page: WakeLockPage = {
+    wakeLock: { request },
     get visibilityState() {
       return state.visibility;
     },
-    addEventListener: (_type: string, fn: () => void) => listeners.add(fn),
-    removeEventListener: (_type: string, fn: () => void) => listeners.delete(fn),
-  });
+    onVisibilityChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
   const setVisibility = (v: 'visible' | 'hidden') => {
     state.visibility = v;
     if (v === 'hidden') state.held = 0; // the browser drops the lock itself
     listeners.forEach((fn) => fn());
   };
-  return { state, listeners, setVisibility };
+  return { page, request, state, listeners, setVisibility };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('holdScreenOn', () => {
-  let browser: ReturnType<typeof fakeBrowser>;
-  beforeEach(() => {
-    browser = fakeBrowser();
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('holds the lock until released, and stops listening afterwards', async () => {
-    const release = holdScreenOn();
+describe('browserWakeLock', () => {
+  it('holds a screen lock until released, and stops listening afterwards', async () => {
+    const browser = fakePage();
+    const release = browserWakeLock(browser.page).hold();
     await settle();
+    expect(browser.request).toHaveBeenCalledWith('screen');
     expect(browser.state.held).toBe(1);
     release();
     await settle();
@@ -50,7 +44,8 @@ describe('holdScreenOn', () => {
   });
 
   it('asks again when the page becomes visible after being hidden', async () => {
-    const release = holdScreenOn();
+    const browser = fakePage();
+    const release = browserWakeLock(browser.page).hold();
     await settle();
     browser.setVisibility('hidden');
     expect(browser.state.requests).toBe(1);
@@ -62,14 +57,31 @@ describe('holdScreenOn', () => {
   });
 
   it('releases a lock that arrives after the screen has gone', async () => {
-    const release = holdScreenOn();
+    const browser = fakePage();
+    const release = browserWakeLock(browser.page).hold();
     release();
     await settle();
     expect(browser.state.held).toBe(0);
   });
 
   it('does nothing where the browser has no wake lock', () => {
-    vi.stubGlobal('navigator', {});
-    expect(() => holdScreenOn()()).not.toThrow();
+    const browser = fakePage();
+    const wakeLock = browserWakeLock({ ...browser.page, wakeLock: undefined });
+    expect(() => wakeLock.hold()()).not.toThrow();
+    expect(browser.listeners.size).toBe(0);
+  });
+});
+
+describe('FakeWakeLock', () => {
+  it('counts the holds not yet released, each released once however often it is called', () => {
+    const wakeLock = new FakeWakeLock();
+    const first = wakeLock.hold();
+    const second = wakeLock.hold();
+    expect(wakeLock.held).toBe(2);
+    first();
+    first();
+    expect(wakeLock.held).toBe(1);
+    second();
+    expect(wakeLock.held).toBe(0);
   });
 });

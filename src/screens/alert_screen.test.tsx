@@ -1,14 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreens } from '../../tests/support/render_screens';
 import { MemoryCredentialStore } from '../platform/credential_store';
-import { MemoryDebugLog } from '../platform/debug_log';
-import { FrameSchedulerProvider, ManualFrameScheduler } from '../platform/frame_redraw';
-import { httpClient, type HttpClientFactory, type HttpRequest } from '../platform/http_client';
-import { RecordingMessageBar } from '../platform/message_bar';
-import { NavigatorHost } from '../platform/navigator';
-import { FakeTimerFactory } from '../platform/periodic_timer';
-import { PlatformProvider, type Platform } from '../platform/platform_context';
 import { MemoryPreferences } from '../platform/preferences';
 import { Listview1Screen } from './listview1_screen';
 
@@ -18,48 +11,6 @@ const configurationError = 'Ocurrió un error al leer la configuración de la ap
 const savedUrl = 'https://alertas.example.com';
 const savedToken = 'sucursal-7';
 const alertAddress = 'https://alertas.example.com/api/v1/trigger-alert?Autorizacion=sucursal-7';
-
-/** One alert request as the HTTP client saw it; the test answers it when it likes. */
-interface Exchange {
-  request: HttpRequest;
-  closed: boolean;
-  reply(status: number, body?: string, contentType?: string): Promise<void>;
-}
-
-// The HTTP client is where the app meets the network: this one records every request and
-// leaves it waiting until the test answers.
-function scriptedHttp() {
-  const exchanges: Exchange[] = [];
-  const factory: HttpClientFactory = {
-    create() {
-      let current: Exchange | undefined;
-      return httpClient({
-        send(request) {
-          return new Promise((resolve) => {
-            current = {
-              request,
-              closed: false,
-              async reply(status, body = '', contentType = 'application/json; charset=utf-8') {
-                await act(async () =>
-                  resolve({
-                    status,
-                    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
-                    body: new TextEncoder().encode(body),
-                  }),
-                );
-              },
-            };
-            exchanges.push(current);
-          });
-        },
-        close() {
-          if (current) current.closed = true;
-        },
-      });
-    },
-  };
-  return { factory, exchanges };
-}
 
 interface Options {
   url?: string | null;
@@ -73,35 +24,15 @@ async function mountAlertButton({
   token = savedToken,
   transitionMs = 30,
 }: Options = {}) {
-  const http = scriptedHttp();
-  const timers = new FakeTimerFactory();
-  const frames = new ManualFrameScheduler();
-  const log = new MemoryDebugLog();
-  const messageBar = new RecordingMessageBar();
-  const platform: Platform = {
-    log,
-    preferences: new MemoryPreferences(url === null ? {} : { store_url: url }),
-    credentials: new MemoryCredentialStore(token === null ? {} : { store_token: token }),
-    http: http.factory,
-    timers,
-    messageBar,
-  };
   const routes = new Map([['listview1', () => <Listview1Screen />]]);
   // StrictMode as in the app: its double mount must not start a second countdown
-  render(
-    <StrictMode>
-      <FrameSchedulerProvider scheduler={frames}>
-        <PlatformProvider platform={platform}>
-          <NavigatorHost
-            routes={routes}
-            initialRoute="listview1"
-            onGenerateRoute={() => <p>fallback</p>}
-            transitionMs={transitionMs}
-          />
-        </PlatformProvider>
-      </FrameSchedulerProvider>
-    </StrictMode>,
-  );
+  const { http, timers, frames, log, messageBar, wakeLock } = renderScreens(routes, {
+    transitionMs,
+    fakes: {
+      preferences: new MemoryPreferences(url === null ? {} : { store_url: url }),
+      credentials: new MemoryCredentialStore(token === null ? {} : { store_token: token }),
+    },
+  });
   const button = screen.getByRole('button', { name: 'Enviar alerta' });
   // the settings are read when the screen is shown, from stores that answer at once
   await act(async () => {});
@@ -113,6 +44,7 @@ async function mountAlertButton({
     timers,
     log,
     messageBar,
+    wakeLock,
     button,
     press: () => fireEvent.click(button),
     tick: (count = 1) => act(() => timers.tick(count)),
@@ -145,10 +77,6 @@ async function mountAlertButton({
 }
 
 type AlertButtonUi = Awaited<ReturnType<typeof mountAlertButton>>;
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('the countdown', () => {
   it('draws the ring once per frame, sends nothing in 2001 ticks and sends on the 2002nd', async () => {
@@ -327,15 +255,11 @@ describe('the countdown for a screen reader', () => {
 
 describe('the alert button', () => {
   it('is a 200 px circle with a name and no text, and keeps the screen on', async () => {
-    const request = vi.fn(() => Promise.resolve({ release: () => Promise.resolve() }));
-    Object.defineProperty(window.navigator, 'wakeLock', { value: { request }, configurable: true });
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
     const ui = await mountAlertButton();
-    Reflect.deleteProperty(window.navigator, 'wakeLock');
     expect(ui.button).toHaveTextContent('');
     expect(ui.button).toHaveStyle({ width: '200px', height: '200px', borderRadius: '50%' });
     expect(ui.button).toBeEnabled();
-    expect(request).toHaveBeenCalledWith('screen');
+    expect(ui.wakeLock.held).toBe(1);
   });
 
   it.each([

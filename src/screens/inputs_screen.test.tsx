@@ -1,22 +1,11 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { renderScreens } from '../../tests/support/render_screens';
 import { MemoryCredentialStore } from '../platform/credential_store';
-import { MemoryDebugLog } from '../platform/debug_log';
-import { RecordingMessageBar } from '../platform/message_bar';
-import type { HttpClientFactory } from '../platform/http_client';
-import { NavigatorHost } from '../platform/navigator';
-import { FakeTimerFactory } from '../platform/periodic_timer';
-import { PlatformProvider, type Platform } from '../platform/platform_context';
 import { MemoryPreferences } from '../platform/preferences';
 import { InputsScreen, settingsNotKept } from './inputs_screen';
-
-const noNetwork: HttpClientFactory = {
-  create() {
-    throw new Error('the setup screen sends nothing');
-  },
-};
 
 interface Saved {
   url?: string;
@@ -35,16 +24,6 @@ function setup(saved: Saved = {}, transitionMs = 0) {
   const credentials = new MemoryCredentialStore(
     saved.token === undefined ? {} : { store_token: saved.token },
   );
-  const log = new MemoryDebugLog();
-  const messageBar = new RecordingMessageBar();
-  const platform: Platform = {
-    log,
-    preferences,
-    credentials,
-    http: noNetwork,
-    timers: new FakeTimerFactory(),
-    messageBar,
-  };
   // every moment the form was on the page, to tell "never drawn" from "drawn, then replaced"
   const formSeen: boolean[] = [];
   const observer = new MutationObserver(() => {
@@ -53,23 +32,8 @@ function setup(saved: Saved = {}, transitionMs = 0) {
   observer.observe(document.body, { childList: true, subtree: true });
   const routes = new Map<string, () => ReactElement>([['inputs', () => <InputsScreen />]]);
   // StrictMode as in the app: its double mount must not run the check twice
-  render(
-    <StrictMode>
-      <PlatformProvider platform={platform}>
-        <NavigatorHost
-          routes={routes}
-          initialRoute="inputs"
-          onGenerateRoute={() => <p>fallback</p>}
-          transitionMs={transitionMs}
-        />
-      </PlatformProvider>
-    </StrictMode>,
-  );
   return {
-    preferences,
-    credentials,
-    log,
-    messageBar,
+    ...renderScreens(routes, { transitionMs, fakes: { preferences, credentials } }),
     formSeen,
     stop: () => observer.disconnect(),
   };
