@@ -24,7 +24,7 @@ export interface GradientPageProps {
   gradient: PageGradient;
   /** The page's own layout: its height, padding and how its content is placed. */
   layout: SxProps<Theme>;
-  /** 'main' where the page is the screen's main region, as it is unless it sits inside one. */
+  /** 'main' (the default): the page is the screen's main region; 'div' inside one. */
   component?: 'main' | 'div';
   ref?: Ref<HTMLElement>;
   /** -1 on a page that takes the focus from script when its control goes away. */
