@@ -3,7 +3,7 @@ import type { HttpsTestServer } from '../tests/support/https_test_server';
 import { AlertPage, cancelled, delivered } from './support/alert_page';
 import { pointerFor, type PointerKind } from './support/alert_pointer';
 import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
-import { expectStackDepth } from './support/screens';
+import { expectStackDepth, topScreen } from './support/screens';
 
 const token = 'sucursal-7';
 
@@ -119,6 +119,41 @@ test.describe('layout', () => {
     expect(box.y + box.height / 2).toBeCloseTo(viewport.height / 2, 0);
     await expect(app.alertButton()).toHaveCSS('background-color', 'rgb(199, 231, 254)');
     await expect(app.alertButton()).toHaveCSS('border-radius', '50%');
+  });
+
+  test('the round button and the countdown are drawn in the house blues, on their gradient', async ({
+    page,
+    service,
+  }) => {
+    const app = await startApp(page, service);
+    const blueGradient = /^linear-gradient\(.*rgb\(70, 125, 254\).*rgb\(199, 231, 254\)\)$/;
+    const buttonPage = topScreen(page).locator('main');
+    expect(await buttonPage.evaluate((main) => getComputedStyle(main).backgroundImage)).toMatch(
+      blueGradient,
+    );
+
+    await app.openCountdown(await pointerFor(page, 'touch'));
+    // read at once: the ring and the slider are there only while the countdown runs
+    const colours = await app.knob().evaluate((knob) => {
+      const style = (element: Element | null | undefined) => getComputedStyle(element!);
+      const ring = document.querySelector('[role="progressbar"]');
+      return {
+        page: style(knob.closest('main')).backgroundImage,
+        ringTrack: style(ring?.querySelector('circle:not([data-testid])')).stroke,
+        ringArc: style(ring?.querySelector('[data-testid="progress-arc"]')).stroke,
+        sliderTrack: style(knob.parentElement).backgroundColor,
+        knob: style(knob).backgroundColor,
+        chevron: style(knob.querySelector('svg')).color,
+      };
+    });
+    expect(colours).toEqual({
+      page: expect.stringMatching(blueGradient),
+      ringTrack: 'rgb(199, 231, 254)',
+      ringArc: 'rgb(70, 125, 254)',
+      sliderTrack: 'rgb(199, 231, 254)',
+      knob: 'rgb(70, 125, 254)',
+      chevron: 'rgb(255, 255, 255)',
+    });
   });
 
   test('the ring is centred and the slider sits below it, 360 px of space over it', async ({

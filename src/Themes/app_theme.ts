@@ -1,10 +1,44 @@
-// The house colours and the one MUI theme the frame applies to every screen. Screens with
-// their own colours (setup, alert) override it; it shows in title bars, screen backgrounds
-// and the outlines of text fields.
+// The house colours and the one MUI theme the frame applies to every screen. The theme shows
+// in title bars, screen backgrounds and the outlines of text fields; the screens drawn on a
+// gradient (setup, the alert button, the countdown) and their controls take the named
+// colours and gradients below instead.
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 const primary = '#17209A';
+
+export interface HouseColours {
+  /** The save button, the slider's knob, the countdown ring's arc; a gradient's start. */
+  readonly houseBlue: string;
+  /** The round alert button, the slider's track, the ring's track; both gradients' end. */
+  readonly paleBlue: string;
+  /** Where the setup gradient starts, in the top-left corner. */
+  readonly paleYellow: string;
+  /** The middle of the setup gradient, the save button's caption, the knob's chevron. */
+  readonly white: string;
+}
+
+const colours: HouseColours = Object.freeze({
+  houseBlue: '#467DFE',
+  paleBlue: '#C7E7FE',
+  paleYellow: '#FFFF9A',
+  white: '#FFFFFF',
+});
+
+/** Colour stops from the top-left corner of the screen to the bottom-right one. */
+export type PageGradient = readonly string[];
+
+export interface HouseGradients {
+  /** Setup: pale yellow through white to pale blue. */
+  readonly setup: PageGradient;
+  /** The alert button and the countdown: house blue to pale blue. */
+  readonly alert: PageGradient;
+}
+
+const gradients: HouseGradients = Object.freeze({
+  setup: Object.freeze([colours.paleYellow, colours.white, colours.paleBlue]),
+  alert: Object.freeze([colours.houseBlue, colours.paleBlue]),
+});
 
 // Outlined fields: only the top-right and bottom-left corners rounded.
 const fieldCorners = '0 10px 0 10px';
@@ -65,8 +99,15 @@ function buildLightTheme(): Theme {
 
 let lightTheme: Theme | undefined;
 
-export const AppTheme: { readonly primary: string; readonly lightTheme: Theme } = Object.freeze({
+export const AppTheme: {
+  readonly primary: string;
+  readonly colours: HouseColours;
+  readonly gradients: HouseGradients;
+  readonly lightTheme: Theme;
+} = Object.freeze({
   primary,
+  colours,
+  gradients,
   /** Created on first use, the same object ever after. */
   get lightTheme(): Theme {
     lightTheme ??= buildLightTheme();

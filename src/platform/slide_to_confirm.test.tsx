@@ -12,9 +12,11 @@ import {
 const TRACK_LEFT = 40;
 const KNOB_LEFT = TRACK_LEFT + 5;
 
+const colours = { trackColor: '#C7E7FE', knobColor: '#467DFE', iconColor: '#FFFFFF' };
+
 function mount(props: Partial<SlideToConfirmProps> = {}) {
   const onConfirm = vi.fn();
-  render(<SlideToConfirm label="Cancelar" onConfirm={onConfirm} {...props} />);
+  render(<SlideToConfirm label="Cancelar" onConfirm={onConfirm} {...colours} {...props} />);
   const knob = screen.getByRole('slider', { name: 'Cancelar' });
   const track = knob.parentElement!;
   const bar = screen.getByTestId('slide-to-confirm-bar');
@@ -62,6 +64,20 @@ function finger(knob: HTMLElement, pointerType = 'touch', pointerId = 1, knobLef
 }
 
 const knobOffset = (knob: HTMLElement) => knob.style.transform;
+
+describe('SlideToConfirm: colours', () => {
+  it('draws the track, the bar, the knob and its chevron in the colours it is given', () => {
+    const { knob, bar } = mount({
+      trackColor: 'rgb(1, 2, 3)',
+      knobColor: 'rgb(4, 5, 6)',
+      iconColor: 'rgb(7, 8, 9)',
+    });
+    expect(knob.parentElement).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
+    expect(knob).toHaveStyle({ backgroundColor: 'rgb(4, 5, 6)' });
+    expect(knob.querySelector('svg')).toHaveStyle({ color: 'rgb(7, 8, 9)' });
+  });
+});
 
 describe('SlideToConfirm: dragging', () => {
   it.each([

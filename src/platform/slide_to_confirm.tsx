@@ -20,9 +20,11 @@ export interface SlideToConfirmProps {
   height?: number;
   /** Space between the track's edge and the knob. */
   margin?: number;
-  trackColor?: string;
-  knobColor?: string;
-  iconColor?: string;
+  /** The track and the bar that follows the knob. */
+  trackColor: string;
+  knobColor: string;
+  /** The chevron on the knob. */
+  iconColor: string;
   iconSize?: number;
   /** Duration of the spring back to the start; none when the user asks for reduced motion. */
   springBackMs?: number;
@@ -74,9 +76,9 @@ export function SlideToConfirm({
   width = 300,
   height = 70,
   margin = 5,
-  trackColor = '#C7E7FE',
-  knobColor = '#467DFE',
-  iconColor = '#FFFFFF',
+  trackColor,
+  knobColor,
+  iconColor,
   iconSize = 35,
   springBackMs = 600,
   autoFocus = false,

@@ -6,7 +6,9 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
+import { AppTheme } from '../Themes/app_theme';
 import { CustomInputField, useTextController } from '../widgets/custom_input_field';
+import { GradientPage } from '../widgets/gradient_page';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ScreenHeading } from '../widgets/screen_heading';
 import { tokenCheck, urlCheck } from './inputs_screen_checks';
@@ -65,17 +67,6 @@ export async function guardarDatos(
   if (!urlKept || !tokenKept) platform.messageBar.show(settingsNotKept, 4000);
 }
 
-// The gradient runs from the top-left corner to the bottom-right one with its colour bands
-// square to that diagonal; "to bottom right" would lay them along the other diagonal, so
-// the angle is worked out from the box's proportions where the browser can do it.
-const gradientColours = '#FFFF9A, #FFFFFF, #C7E7FE';
-const gradient = {
-  background: `linear-gradient(to bottom right, ${gradientColours})`,
-  '@supports (rotate: atan2(1px, 1px))': {
-    background: `linear-gradient(calc(180deg - atan2(100vw, 100dvh)), ${gradientColours})`,
-  },
-};
-
 export function InputsScreen() {
   const platform = usePlatform();
   const screen = useScreen();
@@ -110,10 +101,11 @@ export function InputsScreen() {
       }}
     >
       <ScreenHeading text="Configuración" visuallyHidden />
-      <Box
+      <GradientPage
+        component="div"
         data-testid="setup-box"
-        sx={{
-          boxSizing: 'border-box',
+        gradient={AppTheme.gradients.setup}
+        layout={{
           minHeight: '100vh',
           '@supports (height: 100dvh)': { minHeight: '100dvh' },
           px: '20px',
@@ -121,7 +113,6 @@ export function InputsScreen() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          ...gradient,
         }}
       >
         {/* The logo's box never depends on the image, so nothing moves when it arrives: it is
@@ -176,7 +167,7 @@ export function InputsScreen() {
           />
           <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={save} />
         </Box>
-      </Box>
+      </GradientPage>
     </Box>
   );
 }

@@ -1,14 +1,15 @@
 // The alert button: the screen the branch staff use every day. A press opens the countdown
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
+import { AppTheme } from '../Themes/app_theme';
+import { GradientPage } from '../widgets/gradient_page';
 import { ScreenHeading } from '../widgets/screen_heading';
 import type { AlertOutcome } from './alert_outcome';
-import { AlertScreen, blueGradient } from './alert_screen';
+import { AlertScreen } from './alert_screen';
 import { outcomeLogText } from './post_datas';
 import { UserSimplePreferences } from './user_simple_preferences';
 
@@ -101,16 +102,14 @@ export function Listview1Screen() {
   }, [screen, state]);
 
   return (
-    <Box
-      component="main"
-      sx={{
-        boxSizing: 'border-box',
+    <GradientPage
+      gradient={AppTheme.gradients.alert}
+      layout={{
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        ...blueGradient,
       }}
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
@@ -130,7 +129,7 @@ export function Listview1Screen() {
           maxWidth: 'calc(100vw - 16px)',
           maxHeight: 'calc(100vw - 16px)',
           borderRadius: '50%',
-          bgcolor: '#C7E7FE',
+          bgcolor: AppTheme.colours.paleBlue,
           boxShadow: elevation50,
           '&:active': {
             backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))',
@@ -138,6 +137,6 @@ export function Listview1Screen() {
           '&.Mui-focusVisible': { outline: '3px solid #000000', outlineOffset: '3px' },
         }}
       />
-    </Box>
+    </GradientPage>
   );
 }

@@ -1,7 +1,8 @@
-// The wide raised button of the setup screen: #467DFE, caption in white Roboto 16 bold,
-// always in capitals, always enabled.
+// The wide raised button of the setup screen: the house blue, caption in white Roboto 16
+// bold, always in capitals, always enabled.
 import '@fontsource/roboto/latin-700.css';
 import Button from '@mui/material/Button';
+import { AppTheme } from '../Themes/app_theme';
 
 export interface PrimaryButtonProps {
   text: string;
@@ -15,7 +16,7 @@ export interface PrimaryButtonProps {
   onPressed: () => void;
 }
 
-const fill = '#467DFE';
+const fill = AppTheme.colours.houseBlue;
 
 export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonProps) {
   return (
@@ -28,7 +29,7 @@ export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonP
         height,
         flexShrink: 0,
         bgcolor: fill,
-        color: '#FFFFFF',
+        color: AppTheme.colours.white,
         fontFamily: 'Roboto, sans-serif',
         fontSize: 16,
         fontWeight: 700,

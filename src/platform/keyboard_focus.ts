@@ -1,0 +1,21 @@
+// Keys pressed anywhere on the page, and whether the keyboard focus is on anything at all:
+// what a screen needs to answer a key no control of its own has (Escape as the back action)
+// and to keep the focus on itself when the control that had it goes away.
+import { useEffect } from 'react';
+
+/**
+ * Calls `onKeyDown` for every key pressed on the page while the calling component is
+ * mounted. Pass a stable function (`useCallback`): a new one subscribes again.
+ */
+export function useDocumentKeyDown(onKeyDown: (event: KeyboardEvent) => void): void {
+  useEffect(() => {
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onKeyDown]);
+}
+
+/** True when no element has the focus: it has fallen back to the page itself. */
+export function nothingFocused(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
