@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Profiler, useEffect, useRef, useState } from 'react';
+import { Profiler, useEffect, useRef, useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from './fake_platform';
 import { useFrameDraw, useFrameRedraw } from './frame_redraw';
@@ -20,7 +20,9 @@ function ObjectCounter({ expose }: { expose: (bump: () => void) => void }) {
   return <p>value {state.value}</p>;
 }
 
-function mount() {
+type Counter = (props: { expose: (bump: () => void) => void }) => ReactElement;
+
+function mount(Counter: Counter = ObjectCounter) {
   commits = 0;
   const platform = fakePlatform();
   const frames = platform.frames;
@@ -28,7 +30,7 @@ function mount() {
   const view = render(
     <PlatformProvider platform={platform}>
       <Profiler id="counter" onRender={() => (commits += 1)}>
-        <ObjectCounter expose={(fn) => (bump = fn)} />
+        <Counter expose={(fn) => (bump = fn)} />
       </Profiler>
     </PlatformProvider>,
   );
@@ -78,24 +80,14 @@ function DrawnCounter({ expose }: { expose: (bump: () => void) => void }) {
 
 describe('useFrameDraw', () => {
   it('draws a thousand changes once at the next frame without rendering, and never after unmount', () => {
-    commits = 0;
-    const platform = fakePlatform();
-    const frames = platform.frames;
-    let bump = () => {};
-    const view = render(
-      <PlatformProvider platform={platform}>
-        <Profiler id="drawn" onRender={() => (commits += 1)}>
-          <DrawnCounter expose={(fn) => (bump = fn)} />
-        </Profiler>
-      </PlatformProvider>,
-    );
+    const { frames, view, bump } = mount(DrawnCounter);
     const rendered = commits;
-    for (let i = 0; i < 1000; i += 1) bump();
+    bump(1000);
     expect(frames.pending).toBe(1);
     act(() => frames.flush());
     expect(screen.getByText('drawn 1000')).toBeInTheDocument();
     expect(commits).toBe(rendered);
-    bump();
+    bump(1);
     view.unmount();
     expect(frames.pending).toBe(0);
   });

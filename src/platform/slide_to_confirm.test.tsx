@@ -60,6 +60,12 @@ function finger(knob: HTMLElement, pointerType = 'touch', pointerId = 1, knobLef
     move: (x: number, y?: number) => fireEvent.pointerMove(knob, at(x, y)),
     up: (x: number, y?: number) => fireEvent.pointerUp(knob, at(x, y)),
     cancel: () => fireEvent.pointerCancel(knob, at(0)),
+    /** Down on the knob, past the end of the travel, and let go there. */
+    slideToEnd() {
+      this.down();
+      this.move(300);
+      this.up(300);
+    },
   };
 }
 
@@ -150,10 +156,7 @@ describe('SlideToConfirm: releasing', () => {
   it('springs back at once, without the bounce, when the user asks for reduced motion', () => {
     prefersReducedMotion(true);
     const { knob, bar } = mount();
-    const f = finger(knob);
-    f.down();
-    f.move(300);
-    f.up(300);
+    finger(knob).slideToEnd();
     expect(knobOffset(knob)).toBe('translateX(0px)');
     expect(knob.style.transition).toBe('none');
     expect(bar.style.transition).toBe('none');
@@ -162,10 +165,7 @@ describe('SlideToConfirm: releasing', () => {
   it('springs back to the start over 600 ms with a bounce, bar and knob together', () => {
     prefersReducedMotion(false);
     const { knob, bar } = mount();
-    const f = finger(knob);
-    f.down();
-    f.move(300);
-    f.up(300);
+    finger(knob).slideToEnd();
     expect(knobOffset(knob)).toBe('translateX(0px)');
     expect(bar.style.width).toBe('0px');
     for (const el of [knob, bar]) {
@@ -195,12 +195,7 @@ describe('SlideToConfirm: releasing', () => {
 
   it('confirms again on a second slide: it never stays at the end', () => {
     const { knob, onConfirm } = mount();
-    for (let i = 0; i < 2; i++) {
-      const f = finger(knob);
-      f.down();
-      f.move(300);
-      f.up(300);
-    }
+    for (let i = 0; i < 2; i++) finger(knob).slideToEnd();
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 });
