@@ -1,6 +1,6 @@
 // The platform services of the running app, each on its browser backend. Component tests
 // take the fakes from fakePlatform() instead.
-import { WebCryptoCredentialStore } from './credential_store';
+import { WebCryptoCredentialStore } from './web_crypto_credential_store';
 import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
 import { fetchHttpClientFactory } from './http_client';

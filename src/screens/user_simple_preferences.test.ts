@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore, WebCryptoCredentialStore } from '../platform/credential_store';
+import { MemoryCredentialStore } from '../platform/credential_store';
+import { WebCryptoCredentialStore } from '../platform/web_crypto_credential_store';
 import { localStoragePreferences, MemoryPreferences } from '../platform/preferences';
 import { UserSimplePreferences as prefs } from './user_simple_preferences';
 

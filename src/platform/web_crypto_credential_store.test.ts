@@ -1,6 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPEN_LIMIT_MS, WebCryptoCredentialStore } from './credential_store';
+import { OPEN_LIMIT_MS, WebCryptoCredentialStore } from './web_crypto_credential_store';
 
 const DB = 'brivolta-credentials';
 const TOKEN = 'sucursal-Ñandú-7f3a9c';
