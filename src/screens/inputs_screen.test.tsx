@@ -80,12 +80,14 @@ describe('on start', () => {
   it('gives way without the page transition when the form was never drawn, with it after a save', async () => {
     const phaseOfAlertButton = async () =>
       (await alertButtonScreen()).closest('[data-screen-phase]')?.getAttribute('data-screen-phase');
-    setup({ url: 'https://a.b', token: 'abc' }, 300).stop();
+    // a transition far longer than the test, so a slow machine still finds it running
+    const longTransitionMs = 60_000;
+    setup({ url: 'https://a.b', token: 'abc' }, longTransitionMs).stop();
     // in place at once: the alert button takes input as soon as it is drawn
     expect(await phaseOfAlertButton()).toBe('idle');
     cleanup();
 
-    setup({}, 300).stop();
+    setup({}, longTransitionMs).stop();
     await screen.findByLabelText('URL');
     await userEvent.type(urlField(), 'https://a.b');
     await userEvent.type(tokenField(), 'abc');
