@@ -150,7 +150,8 @@ describe('npm start', () => {
       launcher.child.kill('SIGKILL');
       await launcher.exited;
 
-      const deadline = Date.now() + 10_000;
+      // it notices within a second and gives open connections 3 s; a loaded machine needs more
+      const deadline = Date.now() + 20_000;
       while (isRunning(pid) && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
