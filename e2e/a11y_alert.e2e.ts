@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { blockingViolations } from './support/a11y';
 import { cancelled, delivered } from './support/alert_page';
-import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
+import { alertsTaken, alertsTakenAfterTheCountdown, slowDelivery } from './support/alert_service';
 import { expect, test } from './support/fixtures';
 import { settled } from './support/screens';
 
@@ -33,8 +33,7 @@ test.describe('no serious or critical accessibility violations', () => {
     touch,
   }) => {
     // a slow reply keeps the screen up, slider gone, while axe looks at it a second time
-    service.reply({ status: 200, delayMs: 3000 });
-    const app = await startApp();
+    const app = await startApp({ reply: slowDelivery });
     await app.openCountdown(touch);
     await expect(app.knob()).toHaveAccessibleName('Cancelar');
     // axe starts while the ring is counting; on a loaded machine it may still be looking

@@ -1,6 +1,6 @@
 import { cancelled, delivered } from './support/alert_page';
 import type { PointerKind } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
+import { alertsTaken, alertsTakenAfterTheCountdown, tokenRefused } from './support/alert_service';
 import { expect, test } from './support/fixtures';
 import { expectStackDepth } from './support/screens';
 
@@ -82,12 +82,7 @@ test.describe('the road of one alert', () => {
   });
 
   test("an error reply's message is shown", async ({ service, startApp, touch }) => {
-    service.reply({
-      status: 403,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: '{"message":"Token rechazado"}',
-    });
-    const app = await startApp();
+    const app = await startApp({ reply: tokenRefused });
     await app.pressAlert(touch);
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText('Token rechazado');
@@ -107,10 +102,7 @@ test.describe('the road of one alert', () => {
 });
 
 test.describe('layout', () => {
-  test('the round button is a 200 px circle in the middle of the screen', async ({
-    page,
-    app,
-  }) => {
+  test('the round button is a 200 px circle in the middle of the screen', async ({ page, app }) => {
     const viewport = page.viewportSize()!;
     const box = (await app.alertButton().boundingBox())!;
     expect(box.width).toBeCloseTo(200, 0);

@@ -7,6 +7,7 @@
 //   test.use({ token: 'sucursal-7' });
 //   test('…', async ({ app, touch, service }) => { await app.pressAlert(touch); … });
 import { AlertPage } from './alert_page';
+import type { ReplyScript } from '../../tests/support/https_test_server';
 import { pointerFor, type Pointer } from './alert_pointer';
 import { test as serviceTest } from './alert_service';
 import { MenuPage } from './menu_page';
@@ -15,6 +16,8 @@ import { SetupPage } from './setup_page';
 export interface StartOptions {
   /** The token saved with the service's address; the `token` option by default. */
   token?: string;
+  /** The service's reply from now on, set before the app is opened. */
+  reply?: ReplyScript;
 }
 
 export interface AppOptions {
@@ -44,6 +47,7 @@ export const test = serviceTest.extend<AppOptions & AppFixtures>({
   token: ['sucursal-prueba', { option: true }],
   startApp: async ({ page, service, token }, provide) => {
     await provide(async (options = {}) => {
+      if (options.reply) service.reply(options.reply);
       const app = new AlertPage(page);
       await app.start(service.origin, options.token ?? token);
       return app;
