@@ -6,8 +6,8 @@
 //
 //   test.use({ token: 'sucursal-7' });
 //   test('…', async ({ app, touch, service }) => { await app.pressAlert(touch); … });
-import { AlertPage } from './alert_page';
 import type { ReplyScript } from '../../tests/support/https_test_server';
+import { AlertPage } from './alert_page';
 import { pointerFor, type Pointer } from './alert_pointer';
 import { test as serviceTest } from './alert_service';
 import { MenuPage } from './menu_page';
