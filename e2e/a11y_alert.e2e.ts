@@ -29,12 +29,10 @@ test.describe('no serious or critical accessibility violations', () => {
   test('countdown screen, while counting and while sending', async ({
     page,
     service,
-    startApp,
-    touch,
+    openCountdown,
   }) => {
     // a slow reply keeps the screen up, slider gone, while axe looks at it a second time
-    const app = await startApp({ reply: slowDelivery });
-    await app.openCountdown(touch);
+    const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toHaveAccessibleName('Cancelar');
     // axe starts while the ring is counting; on a loaded machine it may still be looking
     // when the countdown ends, which changes nothing of what it found so far
@@ -84,10 +82,10 @@ test.describe('keyboard', () => {
   test('a tap on the knob, without a slide, still does nothing: the alert goes', async ({
     page,
     service,
-    app,
+    openCountdown,
     touch,
   }) => {
-    await app.openCountdown(touch);
+    const app = await openCountdown();
     const knob = (await app.knob().boundingBox())!;
     await touch.tap(knob.x + knob.width / 2, knob.y + knob.height / 2);
     await service.nextRequest(0);

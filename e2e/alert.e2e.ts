@@ -56,10 +56,10 @@ test.describe('the road of one alert', () => {
 
   test('a slide let go short of the end does not cancel: the alert still goes', async ({
     service,
-    app,
+    openCountdown,
     touch,
   }) => {
-    await app.openCountdown(touch);
+    const app = await openCountdown();
     await app.slideKnob(touch, 200, async () => {
       await expect(app.knob()).toHaveAttribute('aria-valuenow', '200');
     });
@@ -70,10 +70,9 @@ test.describe('the road of one alert', () => {
   test('back during the countdown sends nothing and shows nothing', async ({
     page,
     service,
-    app,
-    touch,
+    openCountdown,
   }) => {
-    await app.openCountdown(touch);
+    const app = await openCountdown();
     await page.goBack();
     await expectStackDepth(page, 1);
     await expect(app.alertButton()).toBeVisible();
@@ -115,10 +114,9 @@ test.describe('layout', () => {
 
   test('the ring is centred and the slider sits below it, 360 px of space over it', async ({
     page,
-    app,
-    touch,
+    openCountdown,
   }) => {
-    await app.openCountdown(touch);
+    const app = await openCountdown();
     const viewport = page.viewportSize()!;
     const ring = (await app.ring().boundingBox())!;
     expect(ring.width).toBeCloseTo(193, 0);

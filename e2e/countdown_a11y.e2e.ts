@@ -66,12 +66,10 @@ test.describe('the accessibility tree', () => {
   test('while counting and while sending: names, roles, live region, focus; then the round button again', async ({
     page,
     service,
-    startApp,
-    touch,
+    openCountdown,
   }) => {
     // a slow reply keeps the sending state up long enough to look at it
-    const app = await startApp({ reply: slowDelivery });
-    await app.openCountdown(touch);
+    const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toBeFocused();
     await expect(page.locator('body')).toMatchAriaSnapshot(countingTree);
     const [status] = await axNodes(page, 'status');
@@ -127,11 +125,10 @@ test.describe('the accessibility tree', () => {
     test(`after ${outcome} the focus is back on the round button`, async ({
       page,
       service,
-      startApp,
+      openCountdown,
       touch,
     }) => {
-      const app = await startApp({ reply: tokenRefused });
-      await app.openCountdown(touch);
+      const app = await openCountdown({ reply: tokenRefused });
       await close(app, touch, service);
       await expect(app.ring()).toHaveCount(0);
       await settled(page);
@@ -152,10 +149,10 @@ test.describe('cancelling without a drag', () => {
   test('the hidden cancel button is never under a finger: a tap anywhere on the countdown misses it', async ({
     page,
     service,
-    app,
+    openCountdown,
     touch,
   }) => {
-    await app.openCountdown(touch);
+    const app = await openCountdown();
     // the only place a tap could land on it is its own box: searched in half pixels
     const hit = await page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find(
@@ -184,10 +181,10 @@ test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('the knob goes back to the start at once when let go, without the bounce', async ({
-    app,
+    openCountdown,
     touch,
   }) => {
-    await app.openCountdown(touch);
+    const app = await openCountdown();
     await app.slideKnob(touch, 150, async () => {
       await expect(app.knob()).toHaveAttribute('aria-valuenow', '150');
     });
@@ -204,11 +201,9 @@ test.describe('axe, every rule', () => {
   test('the countdown while counting and while sending', async ({
     page,
     service,
-    startApp,
-    touch,
+    openCountdown,
   }) => {
-    const app = await startApp({ reply: slowDelivery });
-    await app.openCountdown(touch);
+    const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toBeFocused();
     expect(await everyViolation(page)).toEqual([]);
 

@@ -63,12 +63,14 @@ async function slideAlongTrack(app: AlertPage, finger: Pointer, fraction: number
   await finger.up();
 }
 
-async function openCountdown({ startApp, touch }: Pick<AppFixtures, 'startApp' | 'touch'>) {
+/** The countdown opened, on the phone project only. */
+async function openCountdownAtThisSize({
+  openCountdown,
+  touch,
+}: Pick<AppFixtures, 'openCountdown' | 'touch'>) {
   // the screen sizes are set here: the tablet project would only repeat the phone's runs
   test.skip(test.info().project.name !== 'phone', 'sizes set by the test, not the project');
-  const app = await startApp();
-  await app.openCountdown(touch);
-  return { app, finger: touch };
+  return { app: await openCountdown(), finger: touch };
 }
 
 for (const size of screens) {
@@ -81,10 +83,10 @@ for (const size of screens) {
     test('the ring and the whole slider are on screen, and a slide to the end cancels: nothing is sent', async ({
       page,
       service,
-      startApp,
+      openCountdown,
       touch,
     }) => {
-      const { app, finger } = await openCountdown({ startApp, touch });
+      const { app, finger } = await openCountdownAtThisSize({ openCountdown, touch });
       const viewport = page.viewportSize()!;
       const ring = await boxOf(app.ring());
       const track = await boxOf(trackOf(app));
@@ -106,10 +108,10 @@ for (const size of screens) {
 
     test('a slide let go short of the end does not cancel: the alert goes', async ({
       service,
-      startApp,
+      openCountdown,
       touch,
     }) => {
-      const { app, finger } = await openCountdown({ startApp, touch });
+      const { app, finger } = await openCountdownAtThisSize({ openCountdown, touch });
       await slideAlongTrack(app, finger, 0.8);
       await service.nextRequest(0);
       await expect(app.messageBar()).toHaveText(delivered);
@@ -122,10 +124,10 @@ test.describe('turning the phone', () => {
   test('the open countdown fits again when the screen turns to landscape', async ({
     page,
     service,
-    startApp,
+    openCountdown,
     touch,
   }) => {
-    const { app, finger } = await openCountdown({ startApp, touch });
+    const { app, finger } = await openCountdownAtThisSize({ openCountdown, touch });
     await page.setViewportSize({ width: 844, height: 390 });
     await expect
       .poll(async () => {

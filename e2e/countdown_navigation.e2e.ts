@@ -11,11 +11,10 @@ for (const where of ['background', 'track beside the knob'] as const) {
   test(`a rightward swipe on the ${where} neither closes the countdown nor cancels it`, async ({
     page,
     service,
-    startApp,
+    openCountdown,
     touch: finger,
   }) => {
-    const app = await startApp({ token: 'sucursal-gesto' });
-    await app.openCountdown(finger);
+    const app = await openCountdown({ token: 'sucursal-gesto' });
 
     const knob = (await app.knob().boundingBox())!;
     const start =

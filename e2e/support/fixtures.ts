@@ -1,8 +1,8 @@
 // What a browser test of the app asks for by name: the HTTPS test service on loopback
 // (`service`), the app started against it (`app`, or `startApp` for a test that arranges
-// the page or the service first), the setup screen or the component menu opened (`setup`,
-// `menu`), and a finger or a mouse (`touch`, `mouse`). Each is made only for the tests
-// that name it.
+// the page or the service first), the app with its countdown open (`openCountdown`), the
+// setup screen or the component menu opened (`setup`, `menu`), and a finger or a mouse
+// (`touch`, `mouse`). Each is made only for the tests that name it.
 //
 //   test.use({ token: 'sucursal-7' });
 //   test('…', async ({ app, touch, service }) => { await app.pressAlert(touch); … });
@@ -33,6 +33,11 @@ export interface AppFixtures {
   startApp: (options?: StartOptions) => Promise<AlertPage>;
   /** The app as `startApp` leaves it, started before the test's first line. */
   app: AlertPage;
+  /**
+   * Starts the app as `startApp` does, presses the round button with `touch` and waits
+   * until the countdown is in place and takes input.
+   */
+  openCountdown: (options?: StartOptions) => Promise<AlertPage>;
   /** The setup screen of a first start, opened and not yet filled in. */
   setup: SetupPage;
   /** The component menu opened as the first screen, with no screen moving. */
@@ -55,6 +60,13 @@ export const test = serviceTest.extend<AppOptions & AppFixtures>({
   },
   app: async ({ startApp }, provide) => {
     await provide(await startApp());
+  },
+  openCountdown: async ({ startApp, touch }, provide) => {
+    await provide(async (options) => {
+      const app = await startApp(options);
+      await app.openCountdown(touch);
+      return app;
+    });
   },
   setup: async ({ page }, provide) => {
     const setup = new SetupPage(page);
