@@ -5,8 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import type { AlertPage } from './support/alert_page';
-import { cancelled, delivered } from './support/alert_page';
+import { cancelled, delivered, type AlertPage } from './support/alert_page';
 import type { Pointer } from './support/alert_pointer';
 import {
   alertsTaken,

@@ -136,7 +136,8 @@ function trial(index: number, spanOfCountdown: [number, number]) {
   return { atProgress: 1 - at, stallMs, description };
 }
 
-async function openCountdown({
+/** Starts the app with the ring's drawings recorded and presses the round button. */
+async function pressRecordingDraws({
   page,
   startApp,
   touch,
@@ -157,7 +158,7 @@ test.describe('a stalled main thread during the countdown', () => {
     }) => {
       const { atProgress, stallMs, description } = trial(index, [0.05, 0.95]);
       test.info().annotations.push({ type: 'stall', description });
-      const { app } = await openCountdown({ page, startApp, touch });
+      const { app } = await pressRecordingDraws({ page, startApp, touch });
       const stall = await stallAt(page, atProgress, stallMs);
       await service.nextRequest(0, 20_000);
       await expect(app.messageBar()).toHaveText(delivered);
@@ -186,7 +187,7 @@ test.describe('a stalled main thread during the countdown', () => {
       // a stall late in the countdown leaves too little of it for a slide to be made
       const { atProgress, stallMs, description } = trial(index, [0.05, 0.6]);
       test.info().annotations.push({ type: 'stall', description });
-      const { app, finger } = await openCountdown({ page, startApp, touch });
+      const { app, finger } = await pressRecordingDraws({ page, startApp, touch });
       const stall = await stallAt(page, atProgress, stallMs);
       await app.slideKnob(finger, 260);
       await expect(app.messageBar()).toHaveText(cancelled);
