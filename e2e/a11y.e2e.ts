@@ -1,17 +1,12 @@
 import { allViolations } from './support/a11y';
-import { AlertPage, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { expect, test } from './support/alert_service';
-import { MenuPage } from './support/menu_page';
+import { delivered } from './support/alert_page';
+import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';
-import { SetupPage } from './support/setup_page';
 
 // Every axe rule at every impact; the one pairing let through is the save button's white
 // caption on the house blue (see support/a11y.ts).
 test.describe('no accessibility violations of any rule', () => {
-  test('setup, empty and with the messages of a failed check', async ({ page }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
+  test('setup, empty and with the messages of a failed check', async ({ page, setup }) => {
     await setup.urlField().waitFor();
     await settled(page);
     expect(await allViolations(page)).toEqual([]);
@@ -22,18 +17,19 @@ test.describe('no accessibility violations of any rule', () => {
     expect(await allViolations(page)).toEqual([]);
   });
 
-  test('alert button screen with the outcome showing in the bar', async ({ page, service }) => {
-    const app = new AlertPage(page);
-    await app.start(service.origin, 'sucursal-axe');
-    await app.pressAlert(await pointerFor(page, 'touch'));
+  test('alert button screen with the outcome showing in the bar', async ({
+    page,
+    startApp,
+    touch,
+  }) => {
+    const app = await startApp({ token: 'sucursal-axe' });
+    await app.pressAlert(touch);
     await expect(app.messageBar()).toHaveText(delivered);
     await settled(page);
     expect(await allViolations(page)).toEqual([]);
   });
 
-  test('component menu, at the bottom and pushed with its back button', async ({ page }) => {
-    const menu = new MenuPage(page);
-    await menu.open();
+  test('component menu, at the bottom and pushed with its back button', async ({ page, menu }) => {
     expect(await allViolations(page)).toEqual([]);
     await menu.tap('Home Screen');
     await topScreen(page).getByRole('button', { name: 'Atrás' }).waitFor();

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import type { HttpsTestServer } from '../tests/support/https_test_server';
 import { blockingViolations } from './support/a11y';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { cancelled, delivered } from './support/alert_page';
+import { alertsTaken, alertsTakenAfterTheCountdown, slowDelivery } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { settled } from './support/screens';
 
-const token = 'sucursal-a11y';
-
-async function startApp(page: Page, service: HttpsTestServer): Promise<AlertPage> {
-  const app = new AlertPage(page);
-  await app.start(service.origin, token);
-  return app;
-}
+test.use({ token: 'sucursal-a11y' });
 
 /** The outline or ring drawn round the focused element, as the browser paints it. */
 async function focusRing(page: Page): Promise<string> {
@@ -28,17 +21,18 @@ async function focusRing(page: Page): Promise<string> {
 }
 
 test.describe('no serious or critical accessibility violations', () => {
-  test('alert button screen', async ({ page, service }) => {
-    const app = await startApp(page, service);
+  test('alert button screen', async ({ page, app }) => {
     await expect(app.alertButton()).toHaveAccessibleName('Enviar alerta');
     expect(await blockingViolations(page)).toEqual([]);
   });
 
-  test('countdown screen, while counting and while sending', async ({ page, service }) => {
+  test('countdown screen, while counting and while sending', async ({
+    page,
+    service,
+    openCountdown,
+  }) => {
     // a slow reply keeps the screen up, slider gone, while axe looks at it a second time
-    service.reply({ status: 200, delayMs: 3000 });
-    const app = await startApp(page, service);
-    await app.openCountdown(await pointerFor(page, 'touch'));
+    const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toHaveAccessibleName('Cancelar');
     // axe starts while the ring is counting; on a loaded machine it may still be looking
     // when the countdown ends, which changes nothing of what it found so far
@@ -55,8 +49,8 @@ test.describe('keyboard', () => {
   test('Tab reaches the round button with a visible focus ring, and Enter presses it', async ({
     page,
     service,
+    app,
   }) => {
-    const app = await startApp(page, service);
     await page.keyboard.press('Tab');
     await expect(app.alertButton()).toBeFocused();
     expect(await focusRing(page)).toMatch(/^(outline|box-shadow) /);
@@ -70,8 +64,8 @@ test.describe('keyboard', () => {
     test(`opened from the keyboard, the knob has the focus with a ring, and "${key}" cancels: nothing is sent`, async ({
       page,
       service,
+      app,
     }) => {
-      const app = await startApp(page, service);
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect(app.knob()).toBeFocused();
@@ -88,12 +82,12 @@ test.describe('keyboard', () => {
   test('a tap on the knob, without a slide, still does nothing: the alert goes', async ({
     page,
     service,
+    openCountdown,
+    touch,
   }) => {
-    const app = await startApp(page, service);
-    const finger = await pointerFor(page, 'touch');
-    await app.openCountdown(finger);
+    const app = await openCountdown();
     const knob = (await app.knob().boundingBox())!;
-    await finger.tap(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await touch.tap(knob.x + knob.width / 2, knob.y + knob.height / 2);
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText(delivered);
     await settled(page);

@@ -3,11 +3,9 @@
 // screen change.
 import type { Page } from '@playwright/test';
 import { AlertPage, cancelled } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { expect, test } from './support/alert_service';
-import { MenuPage, menuRows } from './support/menu_page';
+import { expect, test } from './support/fixtures';
+import { menuRows } from './support/menu_page';
 import { settled, topScreen } from './support/screens';
-import { SetupPage } from './support/setup_page';
 
 const menuList = [
   '- list:',
@@ -38,9 +36,12 @@ test('the page is in Spanish', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
 
-test('setup, then the alert button and its message bar', async ({ page, service }) => {
-  const setup = new SetupPage(page);
-  await setup.open();
+test('setup, then the alert button and its message bar', async ({
+  page,
+  service,
+  setup,
+  mouse: hand,
+}) => {
   await setup.urlField().waitFor();
   await expect(headingOnTop(page, 'Configuración')).toBeFocused();
   await expect(page.locator('body')).toMatchAriaSnapshot(`
@@ -82,7 +83,6 @@ test('setup, then the alert button and its message bar', async ({ page, service 
 
   // the countdown covers the alert button: it leaves the tree and keeps no focus there
   await settled(page);
-  const hand = await pointerFor(page, 'mouse');
   await app.openCountdown(hand);
   await expect(page.getByRole('button', { name: 'Enviar alerta' })).toHaveCount(0);
   expect(await focusPlace(page)).not.toBe('covered');
@@ -103,9 +103,8 @@ test('setup, then the alert button and its message bar', async ({ page, service 
 
 test('component menu: a second one on top has a back button, and back returns', async ({
   page,
+  menu,
 }) => {
-  const menu = new MenuPage(page);
-  await menu.open();
   await expect(headingOnTop(page, 'Componentes en React')).toBeFocused();
   await expect(page.locator('body')).toMatchAriaSnapshot(`
     - /children: deep-equal
@@ -137,9 +136,7 @@ ${menuList}
   await expect(menu.title()).toBeVisible();
 });
 
-test('card screen, opened from the menu and as the first screen', async ({ page }) => {
-  const menu = new MenuPage(page);
-  await menu.open();
+test('card screen, opened from the menu and as the first screen', async ({ page, menu }) => {
   await menu.tap('Tarjetas - Cards');
   await headingOnTop(page, 'Card Widget').waitFor();
   await settled(page);

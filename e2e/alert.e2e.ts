@@ -1,26 +1,20 @@
-import type { Page } from '@playwright/test';
-import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor, type PointerKind } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { cancelled, delivered } from './support/alert_page';
+import type { PointerKind } from './support/alert_pointer';
+import { alertsTaken, alertsTakenAfterTheCountdown, tokenRefused } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { expectStackDepth, topScreen } from './support/screens';
 
 const token = 'sucursal-7';
-
-async function startApp(page: Page, service: HttpsTestServer) {
-  const app = new AlertPage(page);
-  await app.start(service.origin, token);
-  return app;
-}
+test.use({ token });
 
 test.describe('the road of one alert', () => {
   test('a tap on the round button sends one alert after the countdown and shows the answer at the bottom', async ({
     page,
     service,
+    app,
+    touch,
   }) => {
-    const app = await startApp(page, service);
-    const finger = await pointerFor(page, 'touch');
-    await app.pressAlert(finger);
+    await app.pressAlert(touch);
     await expect(app.ring()).toBeVisible();
     await expect(app.knob()).toBeVisible();
     // the ring empties as the countdown runs
@@ -44,9 +38,14 @@ test.describe('the road of one alert', () => {
   });
 
   for (const kind of ['touch', 'mouse'] as PointerKind[]) {
-    test(`a ${kind} slide past the end cancels and nothing is sent`, async ({ page, service }) => {
-      const app = await startApp(page, service);
-      const pointer = await pointerFor(page, kind);
+    test(`a ${kind} slide past the end cancels and nothing is sent`, async ({
+      page,
+      service,
+      app,
+      touch,
+      mouse,
+    }) => {
+      const pointer = { touch, mouse }[kind];
       await app.openCountdown(pointer);
       await app.slideKnob(pointer, 260);
       await expect(app.messageBar()).toHaveText(cancelled);
@@ -56,22 +55,24 @@ test.describe('the road of one alert', () => {
   }
 
   test('a slide let go short of the end does not cancel: the alert still goes', async ({
-    page,
     service,
+    openCountdown,
+    touch,
   }) => {
-    const app = await startApp(page, service);
-    const finger = await pointerFor(page, 'touch');
-    await app.openCountdown(finger);
-    await app.slideKnob(finger, 200, async () => {
+    const app = await openCountdown();
+    await app.slideKnob(touch, 200, async () => {
       await expect(app.knob()).toHaveAttribute('aria-valuenow', '200');
     });
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText(delivered);
   });
 
-  test('back during the countdown sends nothing and shows nothing', async ({ page, service }) => {
-    const app = await startApp(page, service);
-    await app.openCountdown(await pointerFor(page, 'touch'));
+  test('back during the countdown sends nothing and shows nothing', async ({
+    page,
+    service,
+    openCountdown,
+  }) => {
+    const app = await openCountdown();
     await page.goBack();
     await expectStackDepth(page, 1);
     await expect(app.alertButton()).toBeVisible();
@@ -79,21 +80,15 @@ test.describe('the road of one alert', () => {
     await expect(app.messageBar()).toHaveCount(0);
   });
 
-  test("an error reply's message is shown", async ({ page, service }) => {
-    service.reply({
-      status: 403,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: '{"message":"Token rechazado"}',
-    });
-    const app = await startApp(page, service);
-    await app.pressAlert(await pointerFor(page, 'touch'));
+  test("an error reply's message is shown", async ({ service, startApp, touch }) => {
+    const app = await startApp({ reply: tokenRefused });
+    await app.pressAlert(touch);
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText('Token rechazado');
     expect(alertsTaken(service)).toHaveLength(1);
   });
 
-  test('a double tap on the round button raises one alert', async ({ page, service }) => {
-    const app = await startApp(page, service);
+  test('a double tap on the round button raises one alert', async ({ page, service, app }) => {
     const box = (await app.alertButton().boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);
@@ -106,11 +101,7 @@ test.describe('the road of one alert', () => {
 });
 
 test.describe('layout', () => {
-  test('the round button is a 200 px circle in the middle of the screen', async ({
-    page,
-    service,
-  }) => {
-    const app = await startApp(page, service);
+  test('the round button is a 200 px circle in the middle of the screen', async ({ page, app }) => {
     const viewport = page.viewportSize()!;
     const box = (await app.alertButton().boundingBox())!;
     expect(box.width).toBeCloseTo(200, 0);
@@ -123,16 +114,16 @@ test.describe('layout', () => {
 
   test('the round button and the countdown are drawn in the house blues, on their gradient', async ({
     page,
-    service,
+    app,
+    touch,
   }) => {
-    const app = await startApp(page, service);
     const blueGradient = /^linear-gradient\(.*rgb\(70, 125, 254\).*rgb\(199, 231, 254\)\)$/;
     const buttonPage = topScreen(page).locator('main');
     expect(await buttonPage.evaluate((main) => getComputedStyle(main).backgroundImage)).toMatch(
       blueGradient,
     );
 
-    await app.openCountdown(await pointerFor(page, 'touch'));
+    await app.openCountdown(touch);
     // read at once: the ring and the slider are there only while the countdown runs
     const colours = await app.knob().evaluate((knob) => {
       const style = (element: Element | null | undefined) => getComputedStyle(element!);
@@ -158,10 +149,9 @@ test.describe('layout', () => {
 
   test('the ring is centred and the slider sits below it, 360 px of space over it', async ({
     page,
-    service,
+    openCountdown,
   }) => {
-    const app = await startApp(page, service);
-    await app.openCountdown(await pointerFor(page, 'touch'));
+    const app = await openCountdown();
     const viewport = page.viewportSize()!;
     const ring = (await app.ring().boundingBox())!;
     expect(ring.width).toBeCloseTo(193, 0);

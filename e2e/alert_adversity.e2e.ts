@@ -3,36 +3,34 @@
 // service that hangs do not keep later ones from leaving, and a dropped connection does
 // not make one press two alerts.
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import {
   redirectTo,
   startHttpsTestServer,
   type HttpsTestServer,
 } from '../tests/support/https_test_server';
 import { AlertPage, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { alertsTaken, expect, test } from './support/alert_service';
+import { alertsTaken } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { expectStackDepth } from './support/screens';
 
 const token = 'sucursal-9';
 const anError = /^Ocurrio un error: /;
-
-async function startApp(page: Page, service: HttpsTestServer) {
-  const app = new AlertPage(page);
-  await app.start(service.origin, token);
-  return app;
-}
+test.use({ token });
 
 test.describe('a redirect', () => {
   for (const status of [302, 307]) {
-    test(`a ${status} ends in an error and nothing is sent on`, async ({ page, service }) => {
+    test(`a ${status} ends in an error and nothing is sent on`, async ({
+      service,
+      startApp,
+      touch,
+    }) => {
       service.reply((request) =>
         request.method === 'POST'
           ? redirectTo(`${service.origin}/recibido`, status)
           : { status: 200, body: 'ok' },
       );
-      const app = await startApp(page, service);
-      await app.pressAlert(await pointerFor(page, 'touch'));
+      const app = await startApp();
+      await app.pressAlert(touch);
 
       await expect(app.messageBar()).toHaveText(
         'Ocurrio un error: el servicio respondio con una redireccion',
@@ -52,12 +50,13 @@ test.describe('a service that never answers', () => {
   test('alerts left while sending do not keep a later alert from reaching the service', async ({
     page,
     service,
+    startApp,
+    touch: finger,
   }) => {
     test.setTimeout(90_000);
     let posts = 0;
     service.reply(() => ({ status: 200, hang: (posts += 1) <= abandonedAlerts }));
-    const app = await startApp(page, service);
-    const finger = await pointerFor(page, 'touch');
+    const app = await startApp();
 
     for (let alert = 0; alert < abandonedAlerts; alert += 1) {
       await app.pressAlert(finger);
@@ -92,6 +91,7 @@ test.describe('a service on the app’s own origin', () => {
 
   test('a connection dropped after the POST was read is one alert and an error', async ({
     page,
+    touch,
   }) => {
     sameOrigin.reset();
     sameOrigin.reply({ status: 200, drop: 'before-headers' });
@@ -101,7 +101,7 @@ test.describe('a service on the app’s own origin', () => {
     await app.alertButton().waitFor();
     await expectStackDepth(page, 1);
 
-    await app.pressAlert(await pointerFor(page, 'touch'));
+    await app.pressAlert(touch);
     // the browser gives up only after any resend of its own, so the count is final here
     await expect(app.messageBar()).toHaveText(anError);
     expect(alertsTaken(sameOrigin)).toHaveLength(1);

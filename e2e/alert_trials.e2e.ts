@@ -8,10 +8,10 @@
 // Each case prints its seed and counts; TRIAL_SEED replays a run.
 import type { Page } from '@playwright/test';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor, type Pointer } from './support/alert_pointer';
-import { expect, test } from './support/alert_service';
+import { cancelled, delivered, type AlertPage } from './support/alert_page';
+import type { Pointer } from './support/alert_pointer';
 import { knobDrawnAfter, slideKnobFrom } from './support/countdown_touch';
+import { expect, test, type AppFixtures } from './support/fixtures';
 import {
   cpuSlowDown,
   pause,
@@ -32,6 +32,8 @@ const minPressSpacingMs = 1000;
 const quietAfterLastPressMs = 3500;
 /** The 2002nd tick, which sends, cannot come sooner than this after the press. */
 const ringEmptyAtTheEarliestMs = 2000;
+
+test.use({ token: 'sucursal-pruebas' });
 
 interface TrialContext {
   page: Page;
@@ -62,6 +64,12 @@ interface JudgedTrial extends Trial {
   requests: number;
 }
 
+/** What a case runs on: the page, the service, the app's start and the finger. */
+interface TrialFixtures extends Pick<AppFixtures, 'startApp' | 'touch'> {
+  page: Page;
+  service: HttpsTestServer;
+}
+
 /** Reads the outcome's bar, then swipes it away so the next trial's bar shows at once. */
 async function takeOutcome(app: AlertPage, finger: Pointer): Promise<string> {
   const bar = app.messageBar();
@@ -87,17 +95,14 @@ async function takeOutcome(app: AlertPage, finger: Pointer): Promise<string> {
 
 /** Runs the trials of one case and checks every request the service took against them. */
 async function runTrials(
-  page: Page,
-  service: HttpsTestServer,
+  { page, service, startApp, touch: finger }: TrialFixtures,
   runOne: (context: TrialContext) => Promise<Trial>,
   judge: (trial: JudgedTrial) => string | null,
 ): Promise<void> {
   const info = test.info();
   const random = randomFor(info);
   const touches = await watchTouches(page);
-  const app = new AlertPage(page);
-  await app.start(service.origin, 'sucursal-pruebas');
-  const finger = await pointerFor(page, 'touch');
+  const app = await startApp();
   const slowDown = await cpuSlowDown(page);
   const box = await app.alertButton().boundingBox();
   if (!box) throw new Error('no round button on screen');
@@ -226,18 +231,18 @@ function judgeMultiTap(trial: JudgedTrial): string | null {
 
 test.describe('a cancel at a random moment of the countdown', () => {
   for (let c = 1; c <= casesPerProject.cancel; c += 1) {
-    test(`cancel trials, case ${c}`, async ({ page, service }) => {
+    test(`cancel trials, case ${c}`, async ({ page, service, startApp, touch }) => {
       test.setTimeout(120_000);
-      await runTrials(page, service, cancelAtRandom, judgeCancel);
+      await runTrials({ page, service, startApp, touch }, cancelAtRandom, judgeCancel);
     });
   }
 });
 
 test.describe('several taps on the round button', () => {
   for (let c = 1; c <= casesPerProject.multiTap; c += 1) {
-    test(`multi-tap trials, case ${c}`, async ({ page, service }) => {
+    test(`multi-tap trials, case ${c}`, async ({ page, service, startApp, touch }) => {
       test.setTimeout(120_000);
-      await runTrials(page, service, tapManyTimes, judgeMultiTap);
+      await runTrials({ page, service, startApp, touch }, tapManyTimes, judgeMultiTap);
     });
   }
 });

@@ -14,12 +14,11 @@ import {
 import { framedNotice } from '../src/framing_guard';
 import { chromiumArgs, chromiumPath } from './chromium_path';
 import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
 import { alertsTakenAfterTheCountdown } from './support/alert_service';
 import { builtApp, expect, test } from './support/caddy';
 import { MenuPage } from './support/menu_page';
 import { expectStackDepth, settled } from './support/screens';
-import { underServiceWorker } from './support/service_worker';
+import { nextStartOffline } from './support/service_worker';
 
 /** Every file under `root`, as paths relative to it. */
 function filesUnder(root: string): string[] {
@@ -98,6 +97,7 @@ test.describe('the relay', () => {
       page,
       caddy,
       service,
+      touch,
     }) => {
       // a service that knows nothing of CORS, as most built for native apps
       service.reply({
@@ -108,7 +108,7 @@ test.describe('the relay', () => {
       });
       const app = new AlertPage(page);
       await startAt(app, caddy.origin, caddy.origin, token);
-      await app.pressAlert(await pointerFor(page, 'touch'));
+      await app.pressAlert(touch);
       await expect(app.messageBar()).toHaveText(row.shows);
 
       expect(service.requests).toHaveLength(1);
@@ -225,9 +225,9 @@ test.describe('framed by a page of another origin on the same host', () => {
     page,
     service,
     baseURL,
+    startApp,
   }) => {
-    const app = new AlertPage(page);
-    await app.start(service.origin, 'sucursal-marco');
+    await startApp({ token: 'sucursal-marco' });
     const framed = new URL(baseURL ?? '').origin;
     const decoy = createServer((_, response) => {
       response.writeHead(200, { 'Content-Type': 'text/html' }).end(decoyHtml(`${framed}/`));
@@ -257,6 +257,7 @@ test.describe('the policy in force', () => {
       caddy,
       service,
       baseURL,
+      touch: finger,
     }) => {
       const breaches: string[] = [];
       await context.exposeFunction('reportPolicyBreach', (line: string) => breaches.push(line));
@@ -277,7 +278,6 @@ test.describe('the policy in force', () => {
       const serviceUrl = row.through === 'caddy' ? caddy.origin : service.origin;
       const app = new AlertPage(page);
       await startAt(app, origin, serviceUrl, 'sucursal-politica');
-      const finger = await pointerFor(page, 'touch');
       await app.pressAlert(finger);
       await expect(app.messageBar()).toHaveText(delivered);
       await expect(app.messageBar()).toHaveCount(0, { timeout: 10_000 });
@@ -315,11 +315,7 @@ test.describe('the policy in force', () => {
       const context = await browser.newContext({ viewport, hasTouch, isMobile });
       const page = await context.newPage();
       await startAt(new AlertPage(page), caddy.origin, caddy.origin, 'sucursal-sin-red');
-      await underServiceWorker(page);
-      await context.setOffline(true);
-      await page.close();
-
-      const next = await context.newPage();
+      const next = await nextStartOffline(page);
       await next.goto(`${caddy.origin}/`);
       await expect(new AlertPage(next).alertButton()).toBeVisible();
     } finally {

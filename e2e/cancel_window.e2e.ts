@@ -1,9 +1,11 @@
 // The cancel is possible from the moment the countdown is drawn: a finger that lands on the
 // knob while the screen is still moving in drags it like any other.
-import { AlertPage, cancelled } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { cancelled } from './support/alert_page';
+import { alertsTakenAfterTheCountdown } from './support/alert_service';
 import { knobDrawnAfter, slideKnobFrom } from './support/countdown_touch';
+import { expect, test } from './support/fixtures';
+
+test.use({ token: 'sucursal-ventana' });
 
 for (const motion of ['no-preference', 'reduce'] as const) {
   test.describe(`with prefers-reduced-motion: ${motion}`, () => {
@@ -13,10 +15,9 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       test(`a slide begun ${atMs} ms after the countdown is drawn cancels it`, async ({
         page,
         service,
+        app,
+        touch: finger,
       }) => {
-        const app = new AlertPage(page);
-        await app.start(service.origin, 'sucursal-ventana');
-        const finger = await pointerFor(page, 'touch');
         await app.pressAlert(finger);
         const knob = await knobDrawnAfter(page, atMs);
         if (!knob) throw new Error('the slider went before it was touched');

@@ -5,12 +5,18 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor, type Pointer } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { cancelled, delivered, type AlertPage } from './support/alert_page';
+import type { Pointer } from './support/alert_pointer';
+import {
+  alertsTaken,
+  alertsTakenAfterTheCountdown,
+  slowDelivery,
+  tokenRefused,
+} from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { settled } from './support/screens';
 
-const token = 'sucursal-lector';
+test.use({ token: 'sucursal-lector' });
 const sending = 'Enviando alerta…';
 const opening = 'La alerta se enviará en 2 segundos.';
 
@@ -27,14 +33,6 @@ const sendingTree = `
   - progressbar "Cuenta atrás"
   - status: ${sending}
 `;
-
-async function openCountdown(page: Page, service: HttpsTestServer) {
-  const app = new AlertPage(page);
-  await app.start(service.origin, token);
-  const finger = await pointerFor(page, 'touch');
-  await app.openCountdown(finger);
-  return { app, finger };
-}
 
 /** The nodes of Chromium's own accessibility tree with the given role. */
 async function axNodes(page: Page, role: string) {
@@ -67,10 +65,10 @@ test.describe('the accessibility tree', () => {
   test('while counting and while sending: names, roles, live region, focus; then the round button again', async ({
     page,
     service,
+    openCountdown,
   }) => {
     // a slow reply keeps the sending state up long enough to look at it
-    service.reply({ status: 200, delayMs: 3000 });
-    const { app } = await openCountdown(page, service);
+    const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toBeFocused();
     await expect(page.locator('body')).toMatchAriaSnapshot(countingTree);
     const [status] = await axNodes(page, 'status');
@@ -123,14 +121,14 @@ test.describe('the accessibility tree', () => {
   ];
 
   for (const { outcome, close, bar } of outcomes) {
-    test(`after ${outcome} the focus is back on the round button`, async ({ page, service }) => {
-      service.reply({
-        status: 403,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: '{"message":"Token rechazado"}',
-      });
-      const { app, finger } = await openCountdown(page, service);
-      await close(app, finger, service);
+    test(`after ${outcome} the focus is back on the round button`, async ({
+      page,
+      service,
+      openCountdown,
+      touch,
+    }) => {
+      const app = await openCountdown({ reply: tokenRefused });
+      await close(app, touch, service);
       await expect(app.ring()).toHaveCount(0);
       await settled(page);
       await expect(app.alertButton()).toBeFocused();
@@ -150,8 +148,10 @@ test.describe('cancelling without a drag', () => {
   test('the hidden cancel button is never under a finger: a tap anywhere on the countdown misses it', async ({
     page,
     service,
+    openCountdown,
+    touch,
   }) => {
-    const { app, finger } = await openCountdown(page, service);
+    const app = await openCountdown();
     // the only place a tap could land on it is its own box: searched in half pixels
     const hit = await page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find(
@@ -169,7 +169,7 @@ test.describe('cancelling without a drag', () => {
     expect(hit).toBeNull();
     // a real tap right where the browser laid the button out lands on the track: nothing
     const box = (await page.getByRole('button', { name: 'Cancelar alerta' }).boundingBox())!;
-    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText(delivered);
     expect(alertsTaken(service)).toHaveLength(1);
@@ -180,11 +180,11 @@ test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('the knob goes back to the start at once when let go, without the bounce', async ({
-    page,
-    service,
+    openCountdown,
+    touch,
   }) => {
-    const { app, finger } = await openCountdown(page, service);
-    await app.slideKnob(finger, 150, async () => {
+    const app = await openCountdown();
+    await app.slideKnob(touch, 150, async () => {
       await expect(app.knob()).toHaveAttribute('aria-valuenow', '150');
     });
     // read once, straight after the release: a spring back would still be running
@@ -197,9 +197,12 @@ test.describe('reduced motion', () => {
 });
 
 test.describe('axe, every rule', () => {
-  test('the countdown while counting and while sending', async ({ page, service }) => {
-    service.reply({ status: 200, delayMs: 3000 });
-    const { app } = await openCountdown(page, service);
+  test('the countdown while counting and while sending', async ({
+    page,
+    service,
+    openCountdown,
+  }) => {
+    const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toBeFocused();
     expect(await everyViolation(page)).toEqual([]);
 

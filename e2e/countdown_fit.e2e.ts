@@ -8,12 +8,13 @@
 // pixels. Pinch zoom (Emulation.setPageScaleFactor) would only magnify the same 390 px
 // layout, and CSS `zoom` on the page leaves the viewport's size and units unchanged; neither
 // is what a user who sets the browser's zoom gets.
-import type { Locator, Page } from '@playwright/test';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor, type Pointer } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import type { Locator } from '@playwright/test';
+import { cancelled, delivered, type AlertPage } from './support/alert_page';
+import type { Pointer } from './support/alert_pointer';
+import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
+import { expect, test, type AppFixtures } from './support/fixtures';
 
-const token = 'sucursal-zoom';
+test.use({ token: 'sucursal-zoom' });
 
 const screens = [
   { name: 'phone 390×844 at 100 %', width: 390, height: 844, scale: 3 },
@@ -62,14 +63,14 @@ async function slideAlongTrack(app: AlertPage, finger: Pointer, fraction: number
   await finger.up();
 }
 
-async function openCountdown(page: Page, service: Parameters<typeof alertsTaken>[0]) {
+/** The countdown opened, on the phone project only. */
+async function openCountdownAtThisSize({
+  openCountdown,
+  touch,
+}: Pick<AppFixtures, 'openCountdown' | 'touch'>) {
   // the screen sizes are set here: the tablet project would only repeat the phone's runs
   test.skip(test.info().project.name !== 'phone', 'sizes set by the test, not the project');
-  const app = new AlertPage(page);
-  await app.start(service.origin, token);
-  const finger = await pointerFor(page, 'touch');
-  await app.openCountdown(finger);
-  return { app, finger };
+  return { app: await openCountdown(), finger: touch };
 }
 
 for (const size of screens) {
@@ -82,8 +83,10 @@ for (const size of screens) {
     test('the ring and the whole slider are on screen, and a slide to the end cancels: nothing is sent', async ({
       page,
       service,
+      openCountdown,
+      touch,
     }) => {
-      const { app, finger } = await openCountdown(page, service);
+      const { app, finger } = await openCountdownAtThisSize({ openCountdown, touch });
       const viewport = page.viewportSize()!;
       const ring = await boxOf(app.ring());
       const track = await boxOf(trackOf(app));
@@ -104,10 +107,11 @@ for (const size of screens) {
     });
 
     test('a slide let go short of the end does not cancel: the alert goes', async ({
-      page,
       service,
+      openCountdown,
+      touch,
     }) => {
-      const { app, finger } = await openCountdown(page, service);
+      const { app, finger } = await openCountdownAtThisSize({ openCountdown, touch });
       await slideAlongTrack(app, finger, 0.8);
       await service.nextRequest(0);
       await expect(app.messageBar()).toHaveText(delivered);
@@ -120,8 +124,10 @@ test.describe('turning the phone', () => {
   test('the open countdown fits again when the screen turns to landscape', async ({
     page,
     service,
+    openCountdown,
+    touch,
   }) => {
-    const { app, finger } = await openCountdown(page, service);
+    const { app, finger } = await openCountdownAtThisSize({ openCountdown, touch });
     await page.setViewportSize({ width: 844, height: 390 });
     await expect
       .poll(async () => {

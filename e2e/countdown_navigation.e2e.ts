@@ -3,19 +3,18 @@
 // address ends on the launch route instead of on an empty ring; a double tap on the save
 // button does not go on to press the round button that takes its place.
 import { AlertPage, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { alertsTakenAfterTheCountdown } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { expectStackDepth, settled, stackedScreens } from './support/screens';
 
 for (const where of ['background', 'track beside the knob'] as const) {
   test(`a rightward swipe on the ${where} neither closes the countdown nor cancels it`, async ({
     page,
     service,
+    openCountdown,
+    touch: finger,
   }) => {
-    const app = new AlertPage(page);
-    await app.start(service.origin, 'sucursal-gesto');
-    const finger = await pointerFor(page, 'touch');
-    await app.openCountdown(finger);
+    const app = await openCountdown({ token: 'sucursal-gesto' });
 
     const knob = (await app.knob().boundingBox())!;
     const start =
@@ -36,9 +35,10 @@ for (const where of ['background', 'track beside the knob'] as const) {
 test('a countdown opened by the launch address ends on the launch route', async ({
   page,
   service,
+  startApp,
+  touch,
 }) => {
-  const app = new AlertPage(page);
-  await app.start(service.origin, 'sucursal-enlace');
+  const app = await startApp({ token: 'sucursal-enlace' });
   // a new start at that address (a change of hash alone does not start the page again)
   await page.goto('./#/alert');
   await page.reload();
@@ -52,7 +52,7 @@ test('a countdown opened by the launch address ends on the launch route', async 
   expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
 
   // and the button works as after any start
-  await app.pressAlert(await pointerFor(page, 'touch'));
+  await app.pressAlert(touch);
   await service.nextRequest(0);
   await expect(app.messageBar()).toHaveText(delivered);
 });

@@ -4,7 +4,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import {
   REJECTED_MESSAGE,
   startDemoAlertService,
@@ -12,7 +11,7 @@ import {
 } from '../server/demo_alert_service';
 import { ensureDemoCertificate } from '../server/demo_cert';
 import { AlertPage, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
+import { expect, test } from './support/fixtures';
 
 let certDir: string;
 let service: RunningDemoService;
@@ -40,10 +39,11 @@ test.describe('the demo alerting service', () => {
   ]) {
     test(`token "${row.token}": the alert arrives and the app shows "${row.shows}"`, async ({
       page,
+      touch,
     }) => {
       const app = new AlertPage(page);
       await app.start(service.url, row.token);
-      await app.pressAlert(await pointerFor(page, 'touch'));
+      await app.pressAlert(touch);
       await expect(app.messageBar()).toHaveText(row.shows, { timeout: 10_000 });
 
       const masked = '••••••' + row.token.slice(-2);

@@ -4,12 +4,14 @@
 // by the stall, and the cancel window is never eaten. Each trial picks its stall at random
 // from a seed it prints; running with that STALL_SEED=<n> picks the same stalls again.
 import type { Page } from '@playwright/test';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown, expect, test } from './support/alert_service';
+import { cancelled, delivered } from './support/alert_page';
+import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
+import { expect, test, type AppFixtures } from './support/fixtures';
 
 const stepPerTick = 0.0005;
 const countdownMs = 2002;
+
+test.use({ token: 'sucursal-stall' });
 
 /** mulberry32: a small seeded generator, so a failing trial can be run again. */
 function random(seed: number): () => number {
@@ -134,13 +136,16 @@ function trial(index: number, spanOfCountdown: [number, number]) {
   return { atProgress: 1 - at, stallMs, description };
 }
 
-async function openCountdown(page: Page, service: { origin: string }) {
+/** Starts the app with the ring's drawings recorded and presses the round button. */
+async function pressRecordingDraws({
+  page,
+  startApp,
+  touch,
+}: Pick<AppFixtures, 'startApp' | 'touch'> & { page: Page }) {
   await page.addInitScript(recordDraws);
-  const app = new AlertPage(page);
-  await app.start(service.origin, 'sucursal-stall');
-  const finger = await pointerFor(page, 'touch');
-  await app.pressAlert(finger);
-  return { app, finger };
+  const app = await startApp();
+  await app.pressAlert(touch);
+  return { app, finger: touch };
 }
 
 test.describe('a stalled main thread during the countdown', () => {
@@ -148,10 +153,12 @@ test.describe('a stalled main thread during the countdown', () => {
     test(`makes the countdown longer by the stall, never shorter (trial ${index})`, async ({
       page,
       service,
+      startApp,
+      touch,
     }) => {
       const { atProgress, stallMs, description } = trial(index, [0.05, 0.95]);
       test.info().annotations.push({ type: 'stall', description });
-      const { app } = await openCountdown(page, service);
+      const { app } = await pressRecordingDraws({ page, startApp, touch });
       const stall = await stallAt(page, atProgress, stallMs);
       await service.nextRequest(0, 20_000);
       await expect(app.messageBar()).toHaveText(delivered);
@@ -174,11 +181,13 @@ test.describe('a stalled main thread during the countdown', () => {
     test(`leaves the cancel window as it was: a slide after it cancels (trial ${index})`, async ({
       page,
       service,
+      startApp,
+      touch,
     }) => {
       // a stall late in the countdown leaves too little of it for a slide to be made
       const { atProgress, stallMs, description } = trial(index, [0.05, 0.6]);
       test.info().annotations.push({ type: 'stall', description });
-      const { app, finger } = await openCountdown(page, service);
+      const { app, finger } = await pressRecordingDraws({ page, startApp, touch });
       const stall = await stallAt(page, atProgress, stallMs);
       await app.slideKnob(finger, 260);
       await expect(app.messageBar()).toHaveText(cancelled);

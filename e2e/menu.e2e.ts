@@ -1,13 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { MenuPage, menuRows, menuTitle } from './support/menu_page';
 import { backgroundAt, expectStackDepth, stackedScreens, topScreen } from './support/screens';
 
 const screenBackground = 'rgb(231, 234, 239)';
 
 test.describe('component menu', () => {
-  test('lists the five routes in order with a divider between rows', async ({ page }) => {
-    const menu = new MenuPage(page);
-    await menu.open();
+  test('lists the five routes in order with a divider between rows', async ({ menu }) => {
     await expect(menu.rows()).toHaveText([...menuRows]);
     await expect(menu.dividers()).toHaveCount(4);
     // each row has its icon before the caption
@@ -21,9 +19,10 @@ test.describe('component menu', () => {
     { name: 'Alertas - Alerts', shows: null },
     { name: 'Text Inputs', shows: null },
   ] as const) {
-    test(`"${row.name}" opens its screen on top and back returns to the menu`, async ({ page }) => {
-      const menu = new MenuPage(page);
-      await menu.open();
+    test(`"${row.name}" opens its screen on top and back returns to the menu`, async ({
+      page,
+      menu,
+    }) => {
       await menu.tap(row.name);
       await expectStackDepth(page, 2);
       // the menu stays underneath, out of reach
@@ -37,9 +36,7 @@ test.describe('component menu', () => {
     });
   }
 
-  test('a double tap on a row opens one screen', async ({ page }) => {
-    const menu = new MenuPage(page);
-    await menu.open();
+  test('a double tap on a row opens one screen', async ({ page, menu }) => {
     const box = await menu.rows().filter({ hasText: 'Tarjetas - Cards' }).boundingBox();
     const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
     await page.touchscreen.tap(x, y);

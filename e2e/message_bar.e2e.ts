@@ -1,16 +1,15 @@
 import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { expect, test } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';
 
 test('after several quick cancels, the next alert reports itself at once, not after them', async ({
   page,
   service,
+  startApp,
+  mouse: hand,
 }) => {
-  const app = new AlertPage(page);
-  await app.start(service.origin, 'sucursal-bar');
+  const app = await startApp({ token: 'sucursal-bar' });
   // a mouse: in this Chromium the first tap after a touch slide brings no click
-  const hand = await pointerFor(page, 'mouse');
   for (let i = 0; i < 3; i += 1) {
     await app.openCountdown(hand);
     await app.slideKnob(hand, 260);

@@ -1,9 +1,9 @@
 import { AlertPage } from './support/alert_page';
 import { pointerFor } from './support/alert_pointer';
-import { expect, test } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { MenuPage, menuRows } from './support/menu_page';
 import { settled, topScreen } from './support/screens';
-import { cachedAddresses, underServiceWorker } from './support/service_worker';
+import { cachedAddresses, nextStartOffline } from './support/service_worker';
 import { SetupPage } from './support/setup_page';
 
 test.describe('a start with no network', () => {
@@ -16,13 +16,9 @@ test.describe('a start with no network', () => {
     await expect(page.goto('./')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 
-  test('after one visit a fresh device starts at the setup form', async ({ page, context }) => {
+  test('after one visit a fresh device starts at the setup form', async ({ page }) => {
     await page.goto('./');
-    await underServiceWorker(page);
-    await context.setOffline(true);
-    await page.close();
-
-    const next = await context.newPage();
+    const next = await nextStartOffline(page);
     const setup = new SetupPage(next);
     await setup.open();
     await expect(setup.urlField()).toBeVisible();
@@ -30,17 +26,10 @@ test.describe('a start with no network', () => {
     await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 640);
   });
 
-  test('after one visit at the setup form the showcase screens open too', async ({
-    page,
-    context,
-  }) => {
+  test('after one visit at the setup form the showcase screens open too', async ({ page }) => {
     // their code is loaded only when one is opened, so it must be in the cache already
     await page.goto('./');
-    await underServiceWorker(page);
-    await context.setOffline(true);
-    await page.close();
-
-    const next = await context.newPage();
+    const next = await nextStartOffline(page);
     const menu = new MenuPage(next);
     await menu.open();
     await expect(menu.rows()).toHaveText([...menuRows]);
@@ -53,13 +42,10 @@ test.describe('a start with no network', () => {
     page,
     context,
     service,
+    startApp,
   }) => {
-    await new AlertPage(page).start(service.origin, 'sucursal-offline');
-    await underServiceWorker(page);
-    await context.setOffline(true);
-    await page.close();
-
-    const next = await context.newPage();
+    await startApp({ token: 'sucursal-offline' });
+    const next = await nextStartOffline(page);
     const app = new AlertPage(next);
     await next.goto('./');
     await expect(app.alertButton()).toBeVisible();

@@ -7,7 +7,6 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { makeTestCertificate } from '../tests/support/test_certificate';
 import { AlertPage } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
 import { expect, startCaddySite, test, type CaddySite } from './support/caddy';
 import { settled } from './support/screens';
 
@@ -78,6 +77,7 @@ test.describe('a service that drops the connection after reading the POST', () =
     test(`${row.way}: the press reaches it ${row.posts === 1 ? 'once' : 'twice'}`, async ({
       page,
       baseURL,
+      touch,
     }) => {
       const service = await startDroppingService(row.preflight);
       let caddy: CaddySite | null = null;
@@ -88,7 +88,7 @@ test.describe('a service that drops the connection after reading the POST', () =
         await app.setup.save(caddy?.origin ?? service.origin, 'sucursal-corte');
         await app.alertButton().waitFor();
         await settled(page);
-        await app.pressAlert(await pointerFor(page, 'touch'));
+        await app.pressAlert(touch);
         // any second POST is sent before the page learns of the failure
         await expect(app.messageBar()).toHaveText(/^Ocurrio un error: /);
         expect(service.posts).toHaveLength(row.posts);

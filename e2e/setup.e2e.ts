@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';
-import { SetupPage } from './support/setup_page';
 
 const url = 'https://alertas.example.com/sucursal';
 
@@ -14,9 +14,8 @@ async function style(locator: Locator, property: string): Promise<string> {
 test.describe('first start', () => {
   test('shows the form, and the messages only from the first edit on, following the text', async ({
     page,
+    setup,
   }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
     await expect(setup.urlField()).toBeVisible();
     await expect(setup.tokenField()).toHaveAttribute('type', 'password');
     await expect(topScreen(page).getByRole('img', { name: 'Logo' })).toBeVisible();
@@ -41,10 +40,8 @@ test.describe('first start', () => {
   });
 
   test('the token field is kept away from password managers, spelling and capitals', async ({
-    page,
+    setup,
   }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
     const token = setup.tokenField();
     await expect(token).toHaveAttribute('autocomplete', 'off');
     await expect(token).toHaveAttribute('spellcheck', 'false');
@@ -54,9 +51,8 @@ test.describe('first start', () => {
 
   test('draws the fields in the house outline and the save caption in capitals', async ({
     page,
+    setup,
   }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
     const outline = topScreen(page)
       .locator('.MuiOutlinedInput-root')
       .filter({ has: page.getByLabel('URL') })
@@ -81,9 +77,8 @@ test.describe('first start', () => {
 
   test('lays out a screen-high gradient box, the logo at half the width, a full-width button', async ({
     page,
+    setup,
   }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
     await settled(page);
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
@@ -112,9 +107,8 @@ test.describe('first start', () => {
 test.describe('saving and the next start', () => {
   test('saving moves on; a reload skips setup without drawing it and logs "REMOVING!"', async ({
     page,
+    setup,
   }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
     await setup.save(url, 'tok-123');
     await expect(topScreen(page)).toHaveCount(1);
     await expect(setup.tokenField()).toHaveCount(0);
@@ -141,9 +135,7 @@ test.describe('saving and the next start', () => {
     ).toBe(false);
   });
 
-  test('two empty fields saved count as present on the next start', async ({ page }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
+  test('two empty fields saved count as present on the next start', async ({ page, setup }) => {
     await setup.save('', '');
     expect(setup.consoleLines).toContain('GUARDANDO: ');
     expect(await page.evaluate(() => localStorage.getItem('store_url'))).toBe('');
@@ -154,17 +146,16 @@ test.describe('saving and the next start', () => {
     await expect(setup.urlField()).toHaveCount(0);
   });
 
-  test('an http URL and a short token are stored as typed', async ({ page }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
+  test('an http URL and a short token are stored as typed', async ({ page, setup }) => {
     await setup.save('http://a.b', 'ab');
     expect(await page.evaluate(() => localStorage.getItem('store_url'))).toBe('http://a.b');
   });
 
-  test('the token is not in the clear in localStorage, IndexedDB or the log', async ({ page }) => {
+  test('the token is not in the clear in localStorage, IndexedDB or the log', async ({
+    page,
+    setup,
+  }) => {
     const token = 'Qx7-sucursal-ÑANDÚ-9931';
-    const setup = new SetupPage(page);
-    await setup.open();
     await setup.save(url, token);
 
     const dump = await setup.storageDump();
@@ -179,9 +170,10 @@ test.describe('saving and the next start', () => {
     await expect.poll(() => setup.consoleLines).toContain('REMOVING!');
   });
 
-  test('a token an earlier version left in localStorage is moved out of it', async ({ page }) => {
-    const setup = new SetupPage(page);
-    await setup.open();
+  test('a token an earlier version left in localStorage is moved out of it', async ({
+    page,
+    setup,
+  }) => {
     await setup.urlField().waitFor();
     await page.evaluate((saved) => {
       localStorage.setItem('store_url', saved);

@@ -5,8 +5,9 @@
 import type { Page } from '@playwright/test';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
 import { AlertPage, delivered } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { alertsTaken, expect, test } from './support/alert_service';
+import type { Pointer } from './support/alert_pointer';
+import { alertsTaken } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { settled } from './support/screens';
 
 const token = 'sucursal-Ñ-4711';
@@ -138,8 +139,12 @@ async function tokenInTheClear(page: Page): Promise<boolean> {
   return dump.includes(token);
 }
 
-async function sendOneAlert(app: AlertPage, service: HttpsTestServer): Promise<void> {
-  await app.pressAlert(await pointerFor(app.page, 'touch'));
+async function sendOneAlert(
+  app: AlertPage,
+  service: HttpsTestServer,
+  finger: Pointer,
+): Promise<void> {
+  await app.pressAlert(finger);
   const request = await service.nextRequest(0);
   expect(request.target).toBe(`/api/v1/trigger-alert?Autorizacion=${encodeURIComponent(token)}`);
   await expect(app.messageBar()).toHaveText(delivered);
@@ -151,6 +156,7 @@ test.describe('storage faults at start and on save', () => {
     test(`${row.fault}: the app starts at setup, and an alert still goes out`, async ({
       page,
       service,
+      touch,
     }) => {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -173,7 +179,7 @@ test.describe('storage faults at start and on save', () => {
       await settled(page);
       if (row.notKept) await expect(app.messageBar()).toHaveText(settingsNotKept);
       else await expect(app.messageBar()).toHaveCount(0);
-      await sendOneAlert(app, service);
+      await sendOneAlert(app, service, touch);
 
       expect(await tokenInTheClear(page)).toBe(false);
       expect(pageErrors).toEqual([]);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AlertPage } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { expect, test } from './support/alert_service';
+import { expect, test } from './support/fixtures';
 import { MenuPage } from './support/menu_page';
 import { expectStackDepth } from './support/screens';
 
@@ -94,6 +93,7 @@ test.beforeEach(async ({ page }) => {
 test('the alert button screen keeps the screen on, also while the countdown covers it', async ({
   page,
   service,
+  touch,
 }) => {
   const lock = double(page);
   const app = new AlertPage(page);
@@ -104,7 +104,7 @@ test('the alert button screen keeps the screen on, also while the countdown cove
   await app.setup.save(service.origin, 'sucursal-8');
   await expect.poll(lock.held).toBe(1);
 
-  await app.openCountdown(await pointerFor(page, 'touch'));
+  await app.openCountdown(touch);
   expect(await lock.held()).toBe(1);
   await service.nextRequest(0);
   await expect(app.ring()).toHaveCount(0);
@@ -112,9 +112,9 @@ test('the alert button screen keeps the screen on, also while the countdown cove
   expect(await lock.events()).toEqual(['requested']);
 });
 
-test('a hidden page loses the lock and takes it again once visible', async ({ page, service }) => {
+test('a hidden page loses the lock and takes it again once visible', async ({ page, startApp }) => {
   const lock = double(page);
-  await new AlertPage(page).start(service.origin, 'sucursal-8');
+  await startApp({ token: 'sucursal-8' });
   await expect.poll(lock.held).toBe(1);
 
   await lock.setHidden(true);

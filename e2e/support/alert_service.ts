@@ -5,6 +5,7 @@ import {
   startHttpsTestServer,
   type HttpsTestServer,
   type RecordedRequest,
+  type ScriptedReply,
 } from '../../tests/support/https_test_server';
 
 export const test = base.extend<{ service: HttpsTestServer }, { workerService: HttpsTestServer }>({
@@ -26,6 +27,16 @@ export const test = base.extend<{ service: HttpsTestServer }, { workerService: H
 });
 
 export { expect } from '@playwright/test';
+
+/** A delivery held back 3 s, so the sending state stays up long enough to look at. */
+export const slowDelivery: ScriptedReply = { status: 200, delayMs: 3000 };
+
+/** The service refusing the token, with the message ("Token rechazado") the bar shows. */
+export const tokenRefused: ScriptedReply = {
+  status: 403,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body: '{"message":"Token rechazado"}',
+};
 
 /** The alert requests the service took (CORS preflights are kept apart by the server). */
 export function alertsTaken(service: HttpsTestServer): RecordedRequest[] {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
 import type { HttpsTestServer } from '../../tests/support/https_test_server';
-import { test as serviceTest } from './alert_service';
+import { test as appTest } from './fixtures';
 
 /** The bundle the browser tests run against (see e2e/serve_build.mjs). */
 export const builtApp = resolve(`.e2e-dist/${process.env.E2E_PORT ?? 4873}`);
@@ -97,7 +97,7 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
 }
 
 /** One Caddy per worker, relaying to the worker's test service. */
-export const test = serviceTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySite }>({
+export const test = appTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySite }>({
   workerCaddy: [
     async ({ workerService }, provide) => {
       const site = await startCaddySite(workerService);

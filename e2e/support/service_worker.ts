@@ -15,6 +15,18 @@ export async function underServiceWorker(page: Page): Promise<void> {
     .toBe('activated');
 }
 
+/**
+ * Once `page` runs under its service worker, takes the network away, closes the page and
+ * opens the next one in the same browser: the device's next start, offline.
+ */
+export async function nextStartOffline(page: Page): Promise<Page> {
+  await underServiceWorker(page);
+  const context = page.context();
+  await context.setOffline(true);
+  await page.close();
+  return context.newPage();
+}
+
 /** Every request address held in the origin's caches. */
 export async function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
