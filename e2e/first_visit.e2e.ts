@@ -46,6 +46,10 @@ test('the setup form does not move when the logo arrives after it', async ({ pag
   const logo = topScreen(page).getByRole('img', { name: 'Logo' });
   await expect(logo).toHaveJSProperty('complete', false);
   const before = await setup.saveButton().boundingBox();
+  // what moved before the logo came (the font arriving late on a loaded machine) is not
+  // the logo's doing: only the shifts from here on count
+  await page.evaluate(() => document.fonts.ready);
+  const shiftsBefore = await layoutShifts(page);
 
   releaseLogo();
   await expect(logo).toHaveJSProperty('complete', true);
@@ -55,7 +59,7 @@ test('the setup form does not move when the logo arrives after it', async ({ pag
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   expect(await setup.saveButton().boundingBox()).toEqual(before);
-  expect(await layoutShifts(page)).toEqual({ total: 0, count: 0 });
+  expect(await layoutShifts(page)).toEqual(shiftsBefore);
 });
 
 test.describe('the save button is on the screen without scrolling', () => {
