@@ -94,10 +94,11 @@ export default tseslint.config(
     },
   },
   {
-    // The tests of these directories set up the page itself (the address, the focus, a
-    // document to observe), so the boundary holds for their source files only.
+    // The tests of these directories and their fixtures set up the page itself (the
+    // address, the focus, a document to observe), so the boundary holds for their source
+    // files only.
     files: ['src/{screens,widgets,Router,Models,Themes}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_fixture.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...platformOnly] },
   },
 );

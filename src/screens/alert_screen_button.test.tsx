@@ -1,0 +1,103 @@
+// The round alert button: how it looks, a press without saved settings, a double press,
+// and what each reply of the service leaves in the log and the message bar.
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { configurationError, mountAlertButton, savedToken, savedUrl } from './alert_screen_fixture';
+
+describe('the alert button', () => {
+  it('is a 200 px circle with a name and no text, and keeps the screen on', async () => {
+    const ui = await mountAlertButton();
+    expect(ui.button).toHaveTextContent('');
+    expect(ui.button).toHaveStyle({ width: '200px', height: '200px', borderRadius: '50%' });
+    expect(ui.button).toBeEnabled();
+    expect(ui.wakeLock.held).toBe(1);
+  });
+
+  it.each([
+    { kind: 'nothing saved', url: null, token: null },
+    { kind: 'no URL saved', url: null, token: savedToken },
+    { kind: 'no token saved', url: savedUrl, token: null },
+  ])('with $kind a press says so and opens nothing', async ({ url, token }) => {
+    const ui = await mountAlertButton({ url, token });
+    ui.press();
+    expect(ui.messageBar.shown).toEqual([{ text: configurationError, durationMs: 4000 }]);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(ui.timers.activeCount).toBe(0);
+    expect(ui.log.lines).toEqual([]);
+  });
+
+  it('a double press opens one countdown, and the next press after it closed opens another', async () => {
+    // no page transition: only the screen's own guard stands between the two presses
+    const ui = await mountAlertButton({ transitionMs: 0 });
+    ui.press();
+    ui.press();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(ui.timers.activeCount).toBe(1);
+    ui.tick(2002);
+    ui.press();
+    expect(ui.http.exchanges).toHaveLength(1);
+    await ui.http.exchanges[0]!.reply(200);
+    await waitFor(() => expect(ui.responses()).toHaveLength(1));
+
+    ui.press();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(ui.timers.activeCount).toBe(1);
+  });
+
+  it.each([
+    {
+      reply: '403 with a message',
+      status: 403,
+      body: '{"message":"Token rechazado"}',
+      logged: '{message: Token rechazado, isSuccessful: false}',
+      shown: ['Token rechazado'],
+    },
+    {
+      reply: '403 whose message echoes the token',
+      status: 403,
+      body: '{"message":"Token sucursal-7 rechazado"}',
+      logged: '{message: Token *** rechazado, isSuccessful: false}',
+      shown: ['Token sucursal-7 rechazado'],
+    },
+    {
+      reply: '403 without a message',
+      status: 403,
+      body: '{"error":"denied"}',
+      logged: '{message: null, isSuccessful: false}',
+      shown: [],
+    },
+    {
+      reply: '403 with a message that is not text',
+      status: 403,
+      body: '{"message":42}',
+      logged: '{message: null, isSuccessful: false}',
+      shown: [],
+    },
+  ])(
+    'logs the outcome of a $reply and shows its message, if any',
+    async ({ status, body, logged, shown }) => {
+      const ui = await mountAlertButton();
+      await ui.open();
+      ui.tick(2002);
+      await ui.http.exchanges[0]!.reply(status, body);
+      await waitFor(() => expect(ui.responses()).toHaveLength(1));
+      expect(ui.responses()[0]!.slice('La respuesta es: '.length)).toEqual(logged);
+      expect(ui.messageBar.shown.map((bar) => bar.text)).toEqual(shown);
+      await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
+    },
+  );
+
+  it('with two empty texts saved the countdown opens and ends in an error, nothing sent', async () => {
+    const ui = await mountAlertButton({ url: '', token: '' });
+    await ui.open();
+    ui.tick(2002);
+    await waitFor(() => expect(ui.messageBar.shown).toHaveLength(1));
+    expect(ui.messageBar.shown[0]!.text).toMatch(/^Ocurrio un error: ./);
+    expect(ui.responses()).toEqual([
+      expect.stringMatching(
+        /^La respuesta es: \{message: Ocurrio un error: .+, isSuccessful: false\}$/,
+      ),
+    ]);
+    expect(ui.http.exchanges).toHaveLength(0);
+  });
+});
