@@ -1,31 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+// The knob under a finger, pen or mouse: where it is drawn while dragged, what a release
+// confirms, how it springs back, and the same at the size scaled down for a small screen.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  bounceOut,
-  bounceOutEasing,
-  SlideToConfirm,
-  type SlideToConfirmProps,
-} from './slide_to_confirm';
-
-// Where the track and the knob sit on the page: jsdom lays nothing out, so the boxes the
-// control measures at pointer down are given here.
-const TRACK_LEFT = 40;
-const KNOB_LEFT = TRACK_LEFT + 5;
-
-const colours = { trackColor: '#C7E7FE', knobColor: '#467DFE', iconColor: '#FFFFFF' };
-
-function mount(props: Partial<SlideToConfirmProps> = {}) {
-  const onConfirm = vi.fn();
-  render(<SlideToConfirm label="Cancelar" onConfirm={onConfirm} {...colours} {...props} />);
-  const knob = screen.getByRole('slider', { name: 'Cancelar' });
-  const track = knob.parentElement!;
-  const bar = screen.getByTestId('slide-to-confirm-bar');
-  const box = (left: number, width: number) => () => ({ left, width }) as DOMRect;
-  const margin = props.margin ?? 5;
-  vi.spyOn(track, 'getBoundingClientRect').mockImplementation(box(TRACK_LEFT, props.width ?? 300));
-  vi.spyOn(knob, 'getBoundingClientRect').mockImplementation(box(TRACK_LEFT + margin, 60));
-  return { onConfirm, knob, bar };
-}
+import { bounceOutEasing } from './slide_to_confirm';
+import { finger, knobOffset, mount, TRACK_LEFT } from './slide_to_confirm_fixture';
 
 /** A `prefers-reduced-motion` answer for MUI's media query, as the browser would give it. */
 function prefersReducedMotion(matches: boolean) {
@@ -43,46 +20,6 @@ function prefersReducedMotion(matches: boolean) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-});
-
-// A finger (or pen, or mouse) as a small gesture language: x is relative to the knob's
-// left edge at the moment the finger goes down.
-function finger(knob: HTMLElement, pointerType = 'touch', pointerId = 1, knobLeft = KNOB_LEFT) {
-  const at = (x: number, y = 300) => ({
-    pointerId,
-    pointerType,
-    button: 0,
-    clientX: knobLeft + x,
-    clientY: y,
-  });
-  return {
-    down: (x = 30, y?: number) => fireEvent.pointerDown(knob, at(x, y)),
-    move: (x: number, y?: number) => fireEvent.pointerMove(knob, at(x, y)),
-    up: (x: number, y?: number) => fireEvent.pointerUp(knob, at(x, y)),
-    cancel: () => fireEvent.pointerCancel(knob, at(0)),
-    /** Down on the knob, past the end of the travel, and let go there. */
-    slideToEnd() {
-      this.down();
-      this.move(300);
-      this.up(300);
-    },
-  };
-}
-
-const knobOffset = (knob: HTMLElement) => knob.style.transform;
-
-describe('SlideToConfirm: colours', () => {
-  it('draws the track, the bar, the knob and its chevron in the colours it is given', () => {
-    const { knob, bar } = mount({
-      trackColor: 'rgb(1, 2, 3)',
-      knobColor: 'rgb(4, 5, 6)',
-      iconColor: 'rgb(7, 8, 9)',
-    });
-    expect(knob.parentElement).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
-    expect(bar).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
-    expect(knob).toHaveStyle({ backgroundColor: 'rgb(4, 5, 6)' });
-    expect(knob.querySelector('svg')).toHaveStyle({ color: 'rgb(7, 8, 9)' });
-  });
 });
 
 describe('SlideToConfirm: dragging', () => {
@@ -222,65 +159,4 @@ describe('SlideToConfirm: scaled down to fit a small screen', () => {
       expect(onConfirm).toHaveBeenCalledTimes(confirms);
     },
   );
-});
-
-describe('SlideToConfirm: keyboard and assistive technology', () => {
-  it.each([
-    { key: 'End' },
-    { key: 'ArrowRight' },
-    { key: 'ArrowUp' },
-    { key: 'PageUp' },
-    { key: 'Enter' },
-    { key: ' ' },
-  ])('confirms on "$key", once while it is held', ({ key }) => {
-    const { knob, onConfirm } = mount();
-    knob.focus();
-    expect(knob).toHaveFocus();
-    fireEvent.keyDown(knob, { key });
-    fireEvent.keyDown(knob, { key, repeat: true });
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-  });
-
-  it('ignores the keys towards the start, other keys and a click', () => {
-    const { knob, onConfirm } = mount();
-    for (const key of ['ArrowLeft', 'ArrowDown', 'Home', 'PageDown', 'Tab', 'Escape']) {
-      fireEvent.keyDown(knob, { key });
-    }
-    fireEvent.click(knob);
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
-
-  it('takes the focus when it appears, if asked to', () => {
-    const { knob } = mount({ autoFocus: true });
-    expect(knob).toHaveFocus();
-  });
-
-  it('offers a button outside the Tab order that confirms with one activation', () => {
-    const { onConfirm } = mount({ alternativeLabel: 'Cancelar alerta' });
-    const button = screen.getByRole('button', { name: 'Cancelar alerta' });
-    expect(button).toHaveAttribute('tabindex', '-1');
-    fireEvent.click(button);
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-  });
-
-  it('has no such button unless it is named', () => {
-    mount();
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
-  });
-});
-
-describe('bounceOut', () => {
-  it.each([
-    { t: 0, value: 0 },
-    { t: 1 / 2.75, value: 1 },
-    { t: 2 / 2.75, value: 1 },
-    { t: 1, value: 1 },
-  ])('passes through $value at $t', ({ t, value }) => {
-    expect(bounceOut(t)).toBeCloseTo(value, 10);
-  });
-
-  it('bounces: dips below 1 between its touches', () => {
-    expect(bounceOut(1.5 / 2.75)).toBeCloseTo(0.75, 10);
-    expect(bounceOutEasing).toMatch(/^linear\(0 0%, .*, 1 100%\)$/);
-  });
 });
