@@ -1,61 +1,16 @@
-// Randomised trials of the alert request through the real postDatas, with an in-memory HTTP
-// client so that thousands of cases run in seconds: whatever URL and token were saved, the
-// alert goes only to the host typed and the token only into its query value; whatever the
-// service answers, nothing escapes, nothing hangs, and only a 200 is a success.
-// FUZZ_SEED replays a run; the seed in use is printed.
+// Randomised trials of the alert request: whatever URL and token were saved, the alert goes
+// only to the host typed and the token only into its query value.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MemoryDebugLog } from '../src/platform/debug_log';
-import { httpClient } from '../src/platform/http_client';
-import type { HttpClientFactory, HttpRequest, HttpResponse } from '../src/platform/http_client';
-import type { AlertOutcome } from '../src/screens/alert_outcome';
 import { ALERT_PATH, formEncode } from '../src/screens/alert_address';
-import { CHARSET_NAMES } from '../src/screens/reply_body';
-import { postDatas } from '../src/screens/post_datas';
-
-const seed = Number(process.env.FUZZ_SEED ?? 20261220);
-const numRuns = 10_000;
-// ample for a loaded machine; a run takes a few seconds when idle
-const timeoutMs = 60_000;
-console.log(`alert request fuzz: seed ${seed}, ${numRuns} cases per property`);
-
-/** An HTTP client that records what it was asked to send and answers with `reply`. */
-function memoryHttp(reply: (request: HttpRequest) => HttpResponse) {
-  const sent: HttpRequest[] = [];
-  const factory: HttpClientFactory = {
-    create: () =>
-      httpClient({
-        send: (request) => {
-          sent.push(request);
-          return Promise.resolve(reply(request));
-        },
-        close: () => {},
-      }),
-  };
-  return { factory, sent };
-}
-
-function response(status: number, contentType: string | null, body: Uint8Array): HttpResponse {
-  return {
-    status,
-    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    body,
-  };
-}
-
-async function raise(url: string, token: string, http: HttpClientFactory) {
-  const log = new MemoryDebugLog();
-  const outcomes: AlertOutcome[] = [];
-  await postDatas(
-    url,
-    token,
-    () => {},
-    () => true,
-    (outcome) => outcomes.push(outcome),
-    { http, log },
-  );
-  return { lines: log.lines, outcomes };
-}
+import {
+  memoryHttp,
+  numRuns,
+  raise,
+  response,
+  seed,
+  timeoutMs,
+} from './support/alert_request_fuzz';
 
 /** The parser's reading of a host typed alone; null when it does not read it as a host. */
 function readHost(host: string): string | null {
@@ -190,65 +145,6 @@ describe('the saved URL and token', () => {
             const typedElsewhere = url.includes(secret) || FIXED_TEXTS.includes(secret);
             if (!typedElsewhere) for (const line of lines) expect(line).not.toContain(secret);
           }
-        }),
-        { numRuns, seed },
-      );
-    },
-    timeoutMs,
-  );
-});
-
-const charsetName = fc.oneof(
-  fc.constantFrom(...CHARSET_NAMES.keys()).chain((name) => fc.mixedCase(fc.constant(name))),
-  fc.string({ unit: 'grapheme-ascii', maxLength: 10 }),
-);
-
-const contentType = fc.oneof(
-  fc.constant(null),
-  fc.string({ unit: 'binary-ascii', maxLength: 40 }),
-  fc
-    .tuple(
-      fc.constantFrom('application/json', 'text/plain', 'text/html', 'x/y'),
-      charsetName,
-      fc.constantFrom('', '"'),
-      fc.constantFrom('', ';', ' ; a=b', '; charset=latin1'),
-    )
-    .map(([type, name, quote, more]) => `${type}; charset=${quote}${name}${quote}${more}`),
-);
-
-const body = fc.oneof(
-  fc.uint8Array({ maxLength: 64 }),
-  fc
-    .record({ message: fc.oneof(fc.string({ unit: 'binary' }), fc.integer(), fc.constant(null)) })
-    .map((value) => new TextEncoder().encode(JSON.stringify(value))),
-  fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value) ?? '')),
-);
-
-const status = fc.oneof(fc.constant(200), fc.integer({ min: 0, max: 999 }));
-
-describe("the service's reply", () => {
-  it(
-    'ends in one outcome, a success only for 200',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
-          const http = memoryHttp(() => response(code, type, bytes));
-          const { lines, outcomes } = await raise(
-            'https://alertas.example.com',
-            'tok-9',
-            http.factory,
-          );
-
-          expect(outcomes).toHaveLength(1);
-          const [outcome] = outcomes;
-          if (outcome?.isSuccessful) expect(code).toBe(200);
-          if (code !== 200) expect(outcome?.isSuccessful).toBe(false);
-          if (outcome?.isSuccessful === false && outcome.message === undefined) {
-            expect(lines).toHaveLength(2);
-          }
-          expect(lines.length).toBeGreaterThanOrEqual(1);
-          expect(lines.length).toBeLessThanOrEqual(2);
-          if (lines[1] !== undefined) expect(lines[1]).toMatch(new RegExp(`, ${code}$`));
         }),
         { numRuns, seed },
       );
