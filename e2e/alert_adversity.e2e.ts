@@ -3,11 +3,8 @@
 // service that hangs do not keep later ones from leaving, and a dropped connection does
 // not make one press two alerts.
 import { resolve } from 'node:path';
-import {
-  redirectTo,
-  startHttpsTestServer,
-  type HttpsTestServer,
-} from '../tests/support/https_test_server';
+import { startHttpsTestServer, type HttpsTestServer } from '../tests/support/https_test_server';
+import { redirectTo } from '../tests/support/scripted_reply';
 import { AlertPage, delivered } from './support/alert_page';
 import { alertsTaken } from './support/alert_service';
 import { expect, test } from './support/fixtures';

@@ -11,7 +11,7 @@ import {
   SUCCESS,
   TOKEN,
 } from './support/alert_exchange';
-import type { ScriptedReply } from './support/https_test_server';
+import type { ScriptedReply } from './support/scripted_reply';
 import { trustingFetch } from './support/trusting_fetch';
 
 const { server, raiseAlert } = await startAlertService();

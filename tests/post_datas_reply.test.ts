@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertOutcome } from '../src/screens/alert_outcome';
 import { expectErrorOutcome, PATH, startAlertService, SUCCESS } from './support/alert_exchange';
-import type { ScriptedReply } from './support/https_test_server';
+import type { ScriptedReply } from './support/scripted_reply';
 
 const { server, raiseAlert } = await startAlertService();
 

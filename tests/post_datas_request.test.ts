@@ -8,7 +8,7 @@ import {
   SUCCESS,
   TOKEN,
 } from './support/alert_exchange';
-import { redirectTo } from './support/https_test_server';
+import { redirectTo } from './support/scripted_reply';
 
 const { server, raiseAlert } = await startAlertService();
 

@@ -6,7 +6,7 @@
 //
 //   test.use({ token: 'sucursal-7' });
 //   test('…', async ({ app, touch, service }) => { await app.pressAlert(touch); … });
-import type { ReplyScript } from '../../tests/support/https_test_server';
+import type { ReplyScript } from '../../tests/support/scripted_reply';
 import { AlertPage } from './alert_page';
 import { pointerFor, type Pointer } from './alert_pointer';
 import { test as serviceTest } from './alert_service';

@@ -2,43 +2,20 @@
 // wire (method, target, headers, body) and answered with whatever bytes a test scripts.
 // Its certificate is made when it starts, one a client can trust (test_certificate.ts).
 // CORS is answered as a deployed service must answer it, so browser tests can use it too.
-// It can also misbehave on purpose (hang, drop the connection, drip the body) and serve a
-// built app, so that the app and the service share one origin.
-import { readFile } from 'node:fs/promises';
+// It can also misbehave on purpose (scripted_reply.ts) and serve a built app (app_files.ts),
+// so that the app and the service share one origin.
 import { createServer, type Server } from 'node:https';
-import { extname, join, normalize, sep } from 'node:path';
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { serveFile } from './app_files';
+import {
+  corsHeaders,
+  okReply,
+  sendReply,
+  type RecordedRequest,
+  type ReplyScript,
+} from './scripted_reply';
 import { makeTestCertificate, type TestCertificate } from './test_certificate';
-
-export interface RecordedRequest {
-  method: string;
-  /** The request target as sent: path and query. */
-  target: string;
-  /** Names lower-cased, as node gives them. */
-  headers: IncomingHttpHeaders;
-  body: Uint8Array;
-  /** "127.0.0.1" or "::1". */
-  localAddress: string;
-}
-
-export interface ScriptedReply {
-  status: number;
-  headers?: Record<string, string>;
-  /** A string is written as UTF-8; bytes are written as they are. */
-  body?: string | Uint8Array;
-  delayMs?: number;
-  /** false leaves out Access-Control-Allow-Origin, as a service that knows no CORS. */
-  cors?: boolean;
-  /** Never answers; the connection stays open until the client gives up or reset(). */
-  hang?: boolean;
-  /** Drops the connection before the status line, or halfway through the body. */
-  drop?: 'before-headers' | 'mid-body';
-  /** Writes the body one byte at a time, this many ms apart. */
-  dripMs?: number;
-}
-
-export type ReplyScript = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
 export interface HttpsTestServer {
   readonly port: number;
@@ -61,12 +38,6 @@ export interface HttpsTestServer {
   close(): Promise<void>;
 }
 
-export const okReply: ScriptedReply = { status: 200 };
-
-export function redirectTo(location: string, status = 303): ScriptedReply {
-  return { status, headers: { Location: location } };
-}
-
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const onError = (error: Error) => reject(error);
@@ -86,49 +57,6 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-/** A GET for a file of the app under `root`; false when the path names none. */
-async function serveFile(root: string, target: string, response: ServerResponse): Promise<boolean> {
-  const path = decodeURIComponent(new URL(target, 'https://app.invalid').pathname);
-  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-  if (!file.startsWith(normalize(root) + sep)) return false;
-  let content: Buffer;
-  try {
-    content = await readFile(file);
-  } catch {
-    return false;
-  }
-  response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
-  response.end(content);
-  return true;
-}
-
-function writeDripping(response: ServerResponse, body: Buffer, intervalMs: number): void {
-  let at = 0;
-  const next = () => {
-    if (response.destroyed) return;
-    if (at >= body.length) return void response.end();
-    response.write(body.subarray(at, at + 1));
-    at += 1;
-    setTimeout(next, intervalMs);
-  };
-  next();
-}
-
 export async function startHttpsTestServer(
   options: {
     ipv6?: boolean;
@@ -146,11 +74,6 @@ export async function startHttpsTestServer(
   let generation = 0;
   const waiters = new Set<() => void>();
   let script: ReplyScript = okReply;
-
-  const corsHeaders = (request: IncomingMessage): Record<string, string> => ({
-    'Access-Control-Allow-Origin': request.headers.origin ?? '*',
-    Vary: 'Origin',
-  });
 
   const handle = (request: IncomingMessage, response: ServerResponse): void => {
     const chunks: Buffer[] = [];
@@ -203,27 +126,7 @@ export async function startHttpsTestServer(
       hanging.add(response);
       return;
     }
-    const send = () => {
-      if (response.destroyed) return;
-      if (reply.drop === 'before-headers') return void request.socket.destroy();
-      const headers = {
-        ...(reply.cors === false ? {} : corsHeaders(request)),
-        ...reply.headers,
-      };
-      const body = Buffer.from(reply.body ?? '');
-      if (reply.drop === 'mid-body') {
-        response.writeHead(reply.status, { ...headers, 'Content-Length': String(body.length) });
-        response.write(body.subarray(0, Math.floor(body.length / 2)), () =>
-          request.socket.destroy(),
-        );
-        return;
-      }
-      response.writeHead(reply.status, headers);
-      if (reply.dripMs) writeDripping(response, body, reply.dripMs);
-      else response.end(body);
-    };
-    if (reply.delayMs) setTimeout(send, reply.delayMs);
-    else send();
+    sendReply(request, response, reply);
   };
 
   // An idle connection is kept for longer than any test takes: a client busy for seconds

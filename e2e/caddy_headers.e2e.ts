@@ -1,0 +1,67 @@
+// The built app behind real Caddy with deploy/app.caddy: the headers every file carries,
+// what is cached for how long, and the page's policy set against the header's.
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import {
+  contentSecurityPolicyHeader,
+  contentSecurityPolicyMeta,
+  securityHeaders,
+} from '../deploy/security_headers';
+import { builtApp, expect, test } from './support/caddy';
+
+/** Every file under `root`, as paths relative to it. */
+function filesUnder(root: string): string[] {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)));
+}
+
+/** Copied into the build as they are, names without a hash. */
+const publicFiles = new Set(filesUnder('public'));
+
+function directives(policy: string): Map<string, string> {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values.join(' ')];
+    }),
+  );
+}
+
+test.describe('the built app served by Caddy', () => {
+  test('every file carries the security headers; only bundler output is cached for a year', async ({
+    caddy,
+    request,
+  }) => {
+    const files = filesUnder(builtApp);
+    expect(files).toContain('index.html');
+    for (const file of ['', ...files]) {
+      const response = await request.get(`${caddy.origin}/${file}`);
+      expect(response.status(), file).toBe(200);
+      const headers = response.headers();
+      for (const [name, value] of Object.entries(securityHeaders)) {
+        expect(headers[name.toLowerCase()], `${name} of /${file}`).toBe(value);
+      }
+      const fromBundler = file.startsWith('assets/') && !publicFiles.has(file);
+      expect(headers['cache-control'], `Cache-Control of /${file}`).toBe(
+        fromBundler ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    }
+  });
+
+  test('the page carries the same policy as the header, less what a meta cannot hold', async ({
+    caddy,
+    page,
+  }) => {
+    const response = await page.goto(`${caddy.origin}/`);
+    const header = response?.headers()['content-security-policy'] ?? '';
+    expect(header).toBe(contentSecurityPolicyHeader);
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(meta).toBe(contentSecurityPolicyMeta);
+    const fromHeader = directives(header);
+    fromHeader.delete('frame-ancestors');
+    expect(directives(meta ?? '')).toEqual(fromHeader);
+  });
+});

@@ -1,0 +1,86 @@
+// The content security policy in force, through Caddy and through a host without headers:
+// the app's whole path breaks no rule, and its service worker installs through Caddy.
+import { chromiumArgs, chromiumPath } from './chromium_path';
+import { AlertPage, cancelled, delivered } from './support/alert_page';
+import { expect, startAt, test } from './support/caddy';
+import { MenuPage } from './support/menu_page';
+import { expectStackDepth } from './support/screens';
+import { nextStartOffline } from './support/service_worker';
+
+test.describe('the policy in force', () => {
+  for (const row of [
+    { served: 'by Caddy, header and meta', through: 'caddy' },
+    { served: 'without headers, the meta alone', through: 'preview' },
+  ] as const) {
+    test(`served ${row.served}: setup, an alert, a cancel and the menu break no rule`, async ({
+      context,
+      page,
+      caddy,
+      service,
+      baseURL,
+      touch: finger,
+    }) => {
+      const breaches: string[] = [];
+      await context.exposeFunction('reportPolicyBreach', (line: string) => breaches.push(line));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyBreach(line: string): void })
+            .reportPolicyBreach;
+          report(`${event.effectiveDirective} blocked ${event.blockedURI}`);
+        });
+      });
+      context.on('console', (message) => {
+        if (/Content.Security.Policy|Refused to/i.test(message.text())) {
+          breaches.push(message.text());
+        }
+      });
+
+      const origin = row.through === 'caddy' ? caddy.origin : new URL(baseURL ?? '').origin;
+      const serviceUrl = row.through === 'caddy' ? caddy.origin : service.origin;
+      const app = new AlertPage(page);
+      await startAt(app, origin, serviceUrl, 'sucursal-politica');
+      await app.pressAlert(finger);
+      await expect(app.messageBar()).toHaveText(delivered);
+      await expect(app.messageBar()).toHaveCount(0, { timeout: 10_000 });
+      await app.openCountdown(finger);
+      await app.slideKnob(finger, 260);
+      await expect(app.messageBar()).toHaveText(cancelled);
+      expect(service.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+
+      const menu = new MenuPage(await context.newPage());
+      await menu.open(`${origin}/`);
+      for (const name of ['Listview tipo 1', 'Tarjetas - Cards'] as const) {
+        await menu.tap(name);
+        await expectStackDepth(menu.page, 2);
+        await menu.page.goBack();
+        await expectStackDepth(menu.page, 1);
+      }
+      expect(breaches).toEqual([]);
+    });
+  }
+
+  test('the service worker installs through Caddy and the app then starts with no network', async ({
+    playwright,
+    caddy,
+    viewport,
+    hasTouch,
+    isMobile,
+  }) => {
+    // a service worker registers only for a trusted certificate: this browser trusts the
+    // Caddy's local authority, as a device does once Caddy's root certificate is installed
+    const browser = await playwright.chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs, `--ignore-certificate-errors-spki-list=${caddy.certificateSpki()}`],
+    });
+    try {
+      const context = await browser.newContext({ viewport, hasTouch, isMobile });
+      const page = await context.newPage();
+      await startAt(new AlertPage(page), caddy.origin, caddy.origin, 'sucursal-sin-red');
+      const next = await nextStartOffline(page);
+      await next.goto(`${caddy.origin}/`);
+      await expect(new AlertPage(next).alertButton()).toBeVisible();
+    } finally {
+      await browser.close();
+    }
+  });
+});

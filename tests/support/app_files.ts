@@ -1,0 +1,41 @@
+// The built app's files as the HTTPS test service serves them, so that the app and the
+// alerting service can share one origin in a test.
+import { readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** A GET for a file of the app under `root`; false when the path names none. */
+export async function serveFile(
+  root: string,
+  target: string,
+  response: ServerResponse,
+): Promise<boolean> {
+  const path = decodeURIComponent(new URL(target, 'https://app.invalid').pathname);
+  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+  if (!file.startsWith(normalize(root) + sep)) return false;
+  let content: Buffer;
+  try {
+    content = await readFile(file);
+  } catch {
+    // no such file, or a folder: not one of the app's files
+    return false;
+  }
+  response.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  response.end(content);
+  return true;
+}
