@@ -13,31 +13,60 @@ export interface CredentialStore {
 }
 
 /**
- * In-memory credential store for tests. `values` is what a restart would find; `failWrites`
- * makes keeping fail (the run still sees the value written).
+ * The memory half every backend shares: what this run wrote is served from memory, whether
+ * or not the backend could keep it. A backend supplies only its own part: reading the kept
+ * value, keeping one, and forgetting one.
  */
-export class MemoryCredentialStore implements CredentialStore {
-  readonly values = new Map<string, string>();
-  failWrites = false;
+export abstract class RunMemoryCredentialStore implements CredentialStore {
+  /** Values written in this run, whether or not they could be kept. */
   private readonly written = new Map<string, string>();
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
   async read(key: string): Promise<string | null> {
-    return this.written.get(key) ?? this.values.get(key) ?? null;
+    return this.written.get(key) ?? this.readKept(key);
   }
 
   async write(key: string, value: string): Promise<boolean> {
     this.written.set(key, value);
+    return this.keep(key, value);
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.written.delete(key);
+    return this.forget(key);
+  }
+
+  /** The value a start would find; null when there is none or it cannot be recovered. */
+  protected abstract readKept(key: string): Promise<string | null>;
+  /** Resolves false when the next start will not find the value. */
+  protected abstract keep(key: string, value: string): Promise<boolean>;
+  /** Resolves false when the value may still be there at the next start. */
+  protected abstract forget(key: string): Promise<boolean>;
+}
+
+/**
+ * In-memory credential store for tests. `values` is what a restart would find; `failWrites`
+ * makes keeping fail (the run still sees the value written).
+ */
+export class MemoryCredentialStore extends RunMemoryCredentialStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  protected async readKept(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  protected async keep(key: string, value: string): Promise<boolean> {
     if (this.failWrites) return false;
     this.values.set(key, value);
     return true;
   }
 
-  async remove(key: string): Promise<boolean> {
-    this.written.delete(key);
+  protected async forget(key: string): Promise<boolean> {
     if (this.failWrites) return false;
     this.values.delete(key);
     return true;

@@ -2,7 +2,7 @@
 // non-extractable, so its bytes never leave WebCrypto; the key and the sealed values live
 // side by side in IndexedDB. This keeps the token out of storage dumps, backups and casual
 // inspection; code running in the page can still ask the store to unseal it.
-import type { CredentialStore } from './credential_store';
+import { RunMemoryCredentialStore } from './credential_store';
 
 const DB_VERSION = 1;
 const KEYS = 'keys';
@@ -64,19 +64,18 @@ function isAesKey(value: unknown): value is CryptoKey {
   );
 }
 
-export class WebCryptoCredentialStore implements CredentialStore {
+export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
   private readonly idb: () => IDBFactory;
   private readonly subtle: () => SubtleCrypto;
   private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   private readonly dbName: string;
   private readonly openLimitMs: number;
-  /** Values written in this run, whether or not they could be sealed. */
-  private readonly written = new Map<string, string>();
   private db: Promise<IDBDatabase> | null = null;
   /** An open outlived its limit and has not answered since: fail at once, do not queue more. */
   private stalled = false;
 
   constructor(options: WebCryptoCredentialStoreOptions = {}) {
+    super();
     this.idb = () => options.indexedDB ?? globalThis.indexedDB;
     this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
     this.random = options.random ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
@@ -92,9 +91,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     this.open().catch(() => {});
   }
 
-  async read(key: string): Promise<string | null> {
-    const inMemory = this.written.get(key);
-    if (inMemory !== undefined) return inMemory;
+  protected async readKept(key: string): Promise<string | null> {
     try {
       const db = await this.open();
       const tx = db.transaction([KEYS, SECRETS], 'readonly');
@@ -115,8 +112,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     }
   }
 
-  async write(key: string, value: string): Promise<boolean> {
-    this.written.set(key, value);
+  protected async keep(key: string, value: string): Promise<boolean> {
     try {
       const db = await this.open();
       const cryptoKey = await this.deviceKey(db);
@@ -137,8 +133,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     }
   }
 
-  async remove(key: string): Promise<boolean> {
-    this.written.delete(key);
+  protected async forget(key: string): Promise<boolean> {
     try {
       const db = await this.open();
       const tx = db.transaction(SECRETS, 'readwrite');
