@@ -1,7 +1,7 @@
 // The fetch HTTP client on its own, against the HTTPS test service: how an exchange in
 // flight is let go.
 import { describe, expect, it } from 'vitest';
-import { HttpClientError } from '../src/platform/http_client';
+import { closeAfter, HttpClientError } from '../src/platform/http_client';
 import { startAlertService } from './support/alert_exchange';
 
 const { server, http } = await startAlertService();
@@ -26,7 +26,7 @@ describe('closeAfter', () => {
   ])('$name', async ({ delayMs, graceMs, cancelled = false }) => {
     server.reply({ status: 200, delayMs });
     const client = http.create();
-    const keepOpen = client.closeAfter(graceMs);
+    const keepOpen = closeAfter(client, graceMs);
     if (cancelled) keepOpen();
     const sending = client.send({ method: 'POST', url: `${server.origin}/lento`, headers: {} });
 

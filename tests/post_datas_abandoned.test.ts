@@ -3,7 +3,7 @@
 // take as long as the connection does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
-import { HttpClientError, httpClient, type HttpClientFactory } from '../src/platform/http_client';
+import { HttpClientError, type HttpClientFactory } from '../src/platform/http_client';
 import type { AlertOutcome } from '../src/screens/alert_outcome';
 import { ABANDONED_EXCHANGE_GRACE_MS, postDatas } from '../src/screens/post_datas';
 
@@ -13,13 +13,13 @@ function hungService() {
   const factory: HttpClientFactory = {
     create() {
       let reject: (error: Error) => void = () => {};
-      return httpClient({
+      return {
         send: () => new Promise((_, fail) => (reject = fail)),
         close() {
           closedAt.push(Date.now());
           reject(new HttpClientError('ABORTED'));
         },
-      });
+      };
     },
   };
   return { factory, closedAt };
@@ -91,11 +91,10 @@ describe('an exchange on a service that never answers', () => {
 
   it('stops watching the screen once the exchange has ended', async () => {
     const service = hungService();
-    service.factory.create = () =>
-      httpClient({
-        send: () => Promise.resolve({ status: 200, header: () => null, body: new Uint8Array() }),
-        close: () => service.closedAt.push(Date.now()),
-      });
+    service.factory.create = () => ({
+      send: () => Promise.resolve({ status: 200, header: () => null, body: new Uint8Array() }),
+      close: () => service.closedAt.push(Date.now()),
+    });
     const screen = countdownScreen();
     await postDatas(
       'https://alertas.example.com',

@@ -31,11 +31,6 @@ export interface HttpResponse {
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   close(): void;
-  /**
-   * close() once `ms` have passed, unless the function returned is called first. For an
-   * exchange nobody waits for any more: it may still finish within the grace period.
-   */
-  closeAfter(ms: number): () => void;
 }
 
 export interface HttpClientFactory {
@@ -44,18 +39,13 @@ export interface HttpClientFactory {
 }
 
 /**
- * A client from its send and close, closeAfter counted on the page's clock. Fakes are made
- * with it too, so that a test's fake clock decides when a grace period is over.
+ * Closes `client` once `ms` have passed on the page's clock, unless the function returned
+ * is called first. For an exchange nobody waits for any more: it may still finish within
+ * the grace period. A test's fake clock decides when that is over.
  */
-export function httpClient(parts: Pick<HttpClient, 'send' | 'close'>): HttpClient {
-  return {
-    send: (request) => parts.send(request),
-    close: () => parts.close(),
-    closeAfter(ms) {
-      const timer = setTimeout(() => parts.close(), ms);
-      return () => clearTimeout(timer);
-    },
-  };
+export function closeAfter(client: Pick<HttpClient, 'close'>, ms: number): () => void {
+  const timer = setTimeout(() => client.close(), ms);
+  return () => clearTimeout(timer);
 }
 
 /** The code send() rejects with when the peer answered with a redirect. */
@@ -115,7 +105,7 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
   return {
     create(): HttpClient {
       const controller = new AbortController();
-      return httpClient({
+      return {
         async send(request: HttpRequest): Promise<HttpResponse> {
           const headers = new Headers(request.headers);
           let url: URL;
@@ -163,7 +153,7 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
         close(): void {
           controller.abort();
         },
-      });
+      };
     },
   };
 }
@@ -190,7 +180,7 @@ export class ScriptedHttpClientFactory implements HttpClientFactory {
 
   create(): HttpClient {
     let current: ScriptedExchange | undefined;
-    return httpClient({
+    return {
       send: (request) =>
         new Promise((resolve) => {
           current = {
@@ -210,6 +200,6 @@ export class ScriptedHttpClientFactory implements HttpClientFactory {
       close() {
         if (current) current.closed = true;
       },
-    });
+    };
   }
 }

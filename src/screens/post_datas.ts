@@ -1,7 +1,7 @@
 // Raising the alert: one empty POST to the alerting service, and whatever happens turned
 // into the outcome the countdown screen closes with. Nothing is retried or queued, and
 // nothing escapes: the countdown screen is never left waiting for a rejected promise.
-import { HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
+import { closeAfter, HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
 import type { Platform } from '../platform/platform_context';
 import { formRequestAddress } from './alert_address';
 import { failure, type Failure } from './alert_failure';
@@ -85,7 +85,7 @@ async function exchange(
   let keepOpen: (() => void) | undefined;
   const stopWatching =
     onLeave?.(() => {
-      keepOpen ??= client.closeAfter(ABANDONED_EXCHANGE_GRACE_MS);
+      keepOpen ??= closeAfter(client, ABANDONED_EXCHANGE_GRACE_MS);
     }) ?? (() => {});
   let response: HttpResponse;
   try {

@@ -3,11 +3,7 @@
 // in the order they happened, the outcomes, and how many clients were made and closed.
 import { afterAll, beforeEach, expect } from 'vitest';
 import { MemoryDebugLog } from '../../src/platform/debug_log';
-import {
-  fetchHttpClientFactory,
-  httpClient,
-  type HttpClientFactory,
-} from '../../src/platform/http_client';
+import { fetchHttpClientFactory, type HttpClientFactory } from '../../src/platform/http_client';
 import type { AlertOutcome } from '../../src/screens/alert_outcome';
 import { postDatas } from '../../src/screens/post_datas';
 import { startHttpsTestServer, type HttpsTestServer } from './https_test_server';
@@ -78,13 +74,13 @@ async function raiseAlert(
     create() {
       alert.clients.created += 1;
       const client = factory.create();
-      return httpClient({
+      return {
         send: (request) => client.send(request),
         close() {
           alert.clients.closed += 1;
           client.close();
         },
-      });
+      };
     },
   };
   await postDatas(

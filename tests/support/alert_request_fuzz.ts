@@ -2,7 +2,6 @@
 // that thousands of cases run in seconds. FUZZ_SEED replays a run; the seed in use is printed.
 import type { HttpClientFactory, HttpRequest, HttpResponse } from '../../src/platform/http_client';
 import { MemoryDebugLog } from '../../src/platform/debug_log';
-import { httpClient } from '../../src/platform/http_client';
 import type { AlertOutcome } from '../../src/screens/alert_outcome';
 import { postDatas } from '../../src/screens/post_datas';
 
@@ -16,14 +15,13 @@ console.log(`alert request fuzz: seed ${seed}, ${numRuns} cases per property`);
 export function memoryHttp(reply: (request: HttpRequest) => HttpResponse) {
   const sent: HttpRequest[] = [];
   const factory: HttpClientFactory = {
-    create: () =>
-      httpClient({
-        send: (request) => {
-          sent.push(request);
-          return Promise.resolve(reply(request));
-        },
-        close: () => {},
-      }),
+    create: () => ({
+      send: (request) => {
+        sent.push(request);
+        return Promise.resolve(reply(request));
+      },
+      close: () => {},
+    }),
   };
   return { factory, sent };
 }
