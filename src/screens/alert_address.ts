@@ -8,11 +8,11 @@ export const ALERT_PATH = '/api/v1/trigger-alert';
 export const TOKEN_PARAMETER = 'Autorizacion';
 
 /** The saved URL with every "https://" removed, then every "http://": the scheme typed is never used. */
-export function formAuthority(url: string): string {
+function formAuthority(url: string): string {
   return url.split('https://').join('').split('http://').join('');
 }
 
-export interface Authority {
+interface Authority {
   /** Text before the first "@", still encoded as typed; null when there is none. */
   userInfo: string | null;
   /** Lower-cased; an IPv6 literal keeps its brackets; empty when the URL names none. */
@@ -21,7 +21,7 @@ export interface Authority {
   port: number | null;
 }
 
-export function splitAuthority(authority: string): Result<Authority> {
+function splitAuthority(authority: string): Result<Authority> {
   let rest = authority;
   let userInfo: string | null = null;
   const at = rest.indexOf('@');

@@ -27,8 +27,8 @@ const tickMs = 1;
 const stepPerTick = 0.0005;
 const countdownSeconds = tickMs / stepPerTick / 1000;
 
-export const openingAnnouncement = 'La alerta se enviará en 2 segundos.';
-export const sendingAnnouncement = 'Enviando alerta…';
+const openingAnnouncement = `La alerta se enviará en ${countdownSeconds} segundos.`;
+const sendingAnnouncement = 'Enviando alerta…';
 
 /**
  * The state of one shown countdown. It lives outside React's render so that a tick never

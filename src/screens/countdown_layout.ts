@@ -16,11 +16,12 @@ export interface CountdownLayout {
   gap: number;
 }
 
-const ring = 193;
+/** The ring's side at full size: its drawing is laid out on this square. */
+export const fullRingSize = 193;
 const track = { width: 300, height: 70, margin: 5, iconSize: 35 };
 const gap = 360;
 /** The ring and, just below it, the track: the least height the screen can be shrunk to. */
-const ringOverTrack = ring + 2 * track.height;
+const ringOverTrack = fullRingSize + 2 * track.height;
 
 /**
  * The gap goes first: with the ring centred the track fits beneath it as long as half the
@@ -30,7 +31,7 @@ const ringOverTrack = ring + 2 * track.height;
 export function countdownLayout({ width, height }: ScreenSize): CountdownLayout {
   const byHeight = Math.min(1, height / ringOverTrack);
   const sliderScale = Math.min(byHeight, width / track.width);
-  const ringScale = Math.min(byHeight, width / ring);
+  const ringScale = Math.min(byHeight, width / fullRingSize);
   const slider = {
     width: track.width * sliderScale,
     height: track.height * sliderScale,
@@ -38,7 +39,7 @@ export function countdownLayout({ width, height }: ScreenSize): CountdownLayout 
     iconSize: track.iconSize * sliderScale,
   };
   return {
-    ringSize: ring * ringScale,
+    ringSize: fullRingSize * ringScale,
     slider,
     // the column (gap and track) is centred, so its bottom is at the screen's bottom
     // exactly when the gap is the height less the track's

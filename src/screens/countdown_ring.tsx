@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useFrameDraw } from '../platform/frame_redraw';
 import { AppTheme } from '../Themes/app_theme';
+import { fullRingSize } from './countdown_layout';
 
 /** What the ring follows: the part still to run (1 to 0), and a redraw for every tick. */
 export interface CountdownProgress {
@@ -12,7 +13,7 @@ export interface CountdownProgress {
   watchProgress(redrawRing: () => void): () => void;
 }
 
-const ringSize = 193;
+const ringSize = fullRingSize;
 const ringStroke = 7;
 const ringRadius = (ringSize - ringStroke) / 2;
 
