@@ -92,17 +92,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
   }
 
   replace(screen: S, { animate = true }: ReplaceOptions = {}): void {
-    const old = this.top();
-    const entry = this.makeEntry(screen, null);
-    entry.shieldedWhileEntering = true;
-    this.entries.push(entry);
-    if (old) this.leave(old, undefined);
-    const done = () => {
-      if (entry.phase === 'entering') entry.phase = 'idle';
-      if (old) this.discard(old);
-    };
-    if (animate) this.transition(done);
-    else done();
+    this.swapIn(this.makeEntry(screen, null), this.top(), undefined, animate);
     this.changed();
   }
 
@@ -200,15 +190,25 @@ export class ScreenStack<S> implements StackNavigator<S> {
    */
   private replaceBottom(old: Entry<S>, result: unknown): void {
     const entry = this.makeEntry(this.resolveRoute(this.initialRoute), this.initialRoute);
+    this.swapIn(entry, old, result, true);
+    this.observers.forEach((observer) => observer.bottomReplaced());
+    this.changed();
+  }
+
+  /**
+   * `entry` goes on top in place of `old`, which leaves with `result` and is discarded once
+   * the new screen is in place. A screen that replaces another takes no input until then.
+   */
+  private swapIn(entry: Entry<S>, old: Entry<S> | undefined, result: unknown, animate: boolean) {
     entry.shieldedWhileEntering = true;
     this.entries.push(entry);
-    this.leave(old, result);
-    this.observers.forEach((observer) => observer.bottomReplaced());
-    this.transition(() => {
+    if (old) this.leave(old, result);
+    const done = () => {
       if (entry.phase === 'entering') entry.phase = 'idle';
-      this.discard(old);
-    });
-    this.changed();
+      if (old) this.discard(old);
+    };
+    if (animate) this.transition(done);
+    else done();
   }
 
   private leave(entry: Entry<S>, result: unknown): void {
