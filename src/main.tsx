@@ -12,9 +12,6 @@ import { workerTimerFactory } from './platform/periodic_timer';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  // The frame keeps its one locale, en-US (MUI's own, no localisation), but the page's
-  // language is the one its texts are written in, so screen readers speak them in Spanish.
-  document.documentElement.lang = 'es';
   const { platform, messageBarQueue } = createBrowserPlatform();
   await openSettings(platform);
   createRoot(container).render(

@@ -1,7 +1,7 @@
 // The clock of the periodic timer, in a dedicated worker: the page's own timers are
 // clamped to 4 ms and starved by rendering, a worker's loop is not. It posts one message
-// per tick, the time the tick fell due on the clock the page shares (so the page can drop
-// ticks that waited in its queue past their period), and runs one timer for its whole
+// per tick, the time the tick fell due on the clock the page shares (so a tick's lateness
+// can be measured on the page), and runs one timer for its whole
 // life; the page terminates it on cancel, so nothing is left spinning.
 import { dueTick, epochNow, nextDeadline } from './periodic_timer_schedule';
 
