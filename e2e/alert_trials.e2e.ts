@@ -18,7 +18,6 @@ import {
   randomFor,
   replayHint,
   requestsPerTrial,
-  stampArrivals,
   watchTouches,
   type PageTouch,
   type Random,
@@ -109,7 +108,6 @@ async function runTrials(
   const button = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const context = { page, finger, random, button, slowDown, touches };
 
-  const arrivals = stampArrivals(service);
   const trials: (Trial & { outcome: string })[] = [];
   try {
     for (let i = 0; i < trialsPerCase; i += 1) {
@@ -126,26 +124,25 @@ async function runTrials(
     if (error instanceof Error)
       error.message += `\n(trial ${trials.length + 1}) ${replayHint(info)}`;
     throw error;
-  } finally {
-    arrivals.stop();
   }
 
+  const arrivals = service.requests.map((request) => request.receivedAt);
   const shares = requestsPerTrial(
     trials.map((trial) => trial.pressedAt),
-    arrivals.times,
+    arrivals,
   );
   const faults = trials
     .map((trial, i) => judge({ ...trial, index: i + 1, requests: shares[i] ?? 0 }))
     .filter((fault): fault is string => fault !== null);
   const attributed = shares.reduce((sum, count) => sum + count, 0);
-  if (attributed !== arrivals.times.length) {
-    faults.push(`${arrivals.times.length - attributed} request(s) before the first trial's share`);
+  if (attributed !== arrivals.length) {
+    faults.push(`${arrivals.length - attributed} request(s) before the first trial's share`);
   }
   const count = (text: string) => trials.filter((trial) => trial.outcome === text).length;
   console.log(
     `[${info.project.name}] ${info.title}: ${trials.length} trials, ` +
       `${count(cancelled)} cancelled / ${count(delivered)} sent, ` +
-      `${arrivals.times.length} requests; ${replayHint(info)}`,
+      `${arrivals.length} requests; ${replayHint(info)}`,
   );
   expect(faults, `${faults.join('\n')}\n${replayHint(info)}`).toEqual([]);
 }

@@ -5,7 +5,6 @@ import { basename } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
-import type { HttpsTestServer } from '../../tests/support/https_test_server';
 
 /** The seed every case derives its own from: TRIAL_SEED to replay, otherwise new per run. */
 export const baseSeed: number = process.env.TRIAL_SEED
@@ -80,28 +79,6 @@ export async function watchTouches(page: Page): Promise<() => Promise<PageTouch[
       const seen = (window as unknown as { trialTouches: PageTouch[] }).trialTouches;
       return seen.splice(0, seen.length);
     });
-}
-
-/** Stamps each request the service records with the time it arrived. */
-export function stampArrivals(service: HttpsTestServer): { times: number[]; stop(): void } {
-  const times: number[] = [];
-  let stopped = false;
-  void (async () => {
-    while (!stopped) {
-      try {
-        await service.nextRequest(times.length, 500);
-        times.push(Date.now());
-      } catch {
-        // none within the wait: look again
-      }
-    }
-  })();
-  return {
-    times,
-    stop: () => {
-      stopped = true;
-    },
-  };
 }
 
 /** Waits a given time: the moments a trial picks at random are what it tests. */

@@ -85,6 +85,7 @@ export async function startHttpsTestServer(
         headers: request.headers,
         body: new Uint8Array(Buffer.concat(chunks)),
         localAddress: request.socket.localAddress ?? '',
+        receivedAt: Date.now(),
       };
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
         preflights.push(recorded);

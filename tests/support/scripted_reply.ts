@@ -12,6 +12,8 @@ export interface RecordedRequest {
   body: Uint8Array;
   /** "127.0.0.1" or "::1". */
   localAddress: string;
+  /** Date.now() when the whole request had arrived. */
+  receivedAt: number;
 }
 
 export interface ScriptedReply {
