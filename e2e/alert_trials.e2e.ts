@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
 import { cancelled, delivered, type AlertPage } from './support/alert_page';
 import type { Pointer } from './support/alert_pointer';
-import { knobDrawnAfter, slideKnobFrom } from './support/countdown_touch';
+import { knobDrawnAfter, onARisingKnob, slideKnobFrom } from './support/countdown_touch';
 import { expect, test, type AppFixtures } from './support/fixtures';
 import {
   cpuSlowDown,
@@ -165,8 +165,7 @@ async function cancelAtRandom({
   await finger.tap(button.x, button.y);
   const knob = await knobDrawnAfter(page, downAfterMs);
   if (!knob) return { pressedAt, choices: `${choices}; the slider had gone` };
-  // near the knob's top: while the screen moves in, the knob rises under the finger
-  await slideKnobFrom(finger, knob, { to: 260, durationMs: slideMs, fromTop: 12 });
+  await slideKnobFrom(finger, knob, { to: 260, durationMs: slideMs, fromTop: onARisingKnob });
   const seen = await touches();
   // the tap's finger down and up come first, the slide's last
   const down = seen.filter((touch) => touch.type === 'pointerdown').at(-1);

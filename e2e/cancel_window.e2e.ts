@@ -2,7 +2,7 @@
 // knob while the screen is still moving in drags it like any other.
 import { cancelled } from './support/alert_page';
 import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { knobDrawnAfter, slideKnobFrom } from './support/countdown_touch';
+import { knobDrawnAfter, onARisingKnob, slideKnobFrom } from './support/countdown_touch';
 import { expect, test } from './support/fixtures';
 
 test.use({ token: 'sucursal-ventana' });
@@ -23,7 +23,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         if (!knob) throw new Error('the slider went before it was touched');
         // the finger lands while the screen is still moving in
         expect(knob.sinceDrawn).toBeLessThan(300);
-        await slideKnobFrom(finger, knob, { to: 260 });
+        await slideKnobFrom(finger, knob, { to: 260, fromTop: onARisingKnob });
         await expect(app.messageBar()).toHaveText(cancelled);
         expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
       });

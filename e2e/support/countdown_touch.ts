@@ -44,6 +44,13 @@ export async function knobDrawnAfter(page: Page, delayMs: number): Promise<KnobB
 }
 
 /**
+ * Where to put the finger on a knob that may still be moving in: while the screen enters,
+ * the knob rises into place under the finger, and one that lands near its top stays on it
+ * the longest (the middle leaves it after half its height).
+ */
+export const onARisingKnob = 12;
+
+/**
  * Puts a finger on the knob (`fromTop` px below its top, the middle by default), slides it
  * to `to` px (unclamped) from the start of the travel over about `durationMs`, and lets
  * go: past 230 cancels.
