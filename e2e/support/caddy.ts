@@ -1,12 +1,12 @@
 // The built app behind real Caddy on loopback (deploy/local.Caddyfile), as `npm run serve`
 // runs it: a free port, its own state folder, logs in files the tests read, stopped after.
-import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
 import type { HttpsTestServer } from '../../tests/support/https_test_server';
+import { spkiSha256 } from '../../tests/support/test_certificate';
 import type { AlertPage } from './alert_page';
 import { test as appTest } from './fixtures';
 import { settled } from './screens';
@@ -81,15 +81,7 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
   }
   return {
     origin: caddy.origin,
-    certificateSpki: () =>
-      createHash('sha256')
-        .update(
-          new X509Certificate(readFileSync(join(dir, servedCertificate))).publicKey.export({
-            type: 'spki',
-            format: 'der',
-          }),
-        )
-        .digest('base64'),
+    certificateSpki: () => spkiSha256(readFileSync(join(dir, servedCertificate), 'utf8')),
     logs: () => ({ access: readOrEmpty(accessLog), server: readOrEmpty(serverLog) }),
     async stop() {
       await caddy.stop();
