@@ -7,9 +7,7 @@ import { join, resolve } from 'node:path';
 import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
 import type { HttpsTestServer } from '../../tests/support/https_test_server';
 import { spkiSha256 } from '../../tests/support/test_certificate';
-import type { AlertPage } from './alert_page';
 import { test as appTest } from './fixtures';
-import { settled } from './screens';
 
 /** The bundle the browser tests run against (see e2e/serve_build.mjs). */
 export const builtApp = resolve(`.e2e-dist/${process.env.E2E_PORT ?? 4873}`);
@@ -88,14 +86,6 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** First start at `origin`: saves the settings and waits for the alert button. */
-export async function startAt(app: AlertPage, origin: string, url: string, token: string) {
-  await app.page.goto(`${origin}/`);
-  await app.setup.save(url, token);
-  await app.alertButton().waitFor();
-  await settled(app.page);
 }
 
 /** One Caddy per worker, relaying to the worker's test service. */
