@@ -3,14 +3,12 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
 import type { HttpsTestServer } from '../../tests/support/https_test_server';
 import { spkiSha256 } from '../../tests/support/test_certificate';
+import { builtApp } from './built_app';
 import { test as appTest } from './fixtures';
-
-/** The bundle the browser tests run against (see e2e/serve_build.mjs). */
-export const builtApp = resolve(`.e2e-dist/${process.env.E2E_PORT ?? 4873}`);
 
 export interface CaddySite {
   readonly origin: string;
