@@ -87,8 +87,8 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
 }
 
 /** One Caddy per worker, relaying to the worker's test service. */
-export const test = appTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySite }>({
-  workerCaddy: [
+export const test = appTest.extend<object, { caddy: CaddySite }>({
+  caddy: [
     async ({ workerService }, provide) => {
       const site = await startCaddySite(workerService);
       await provide(site);
@@ -96,9 +96,6 @@ export const test = appTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySit
     },
     { scope: 'worker' },
   ],
-  caddy: async ({ workerCaddy }, provide) => {
-    await provide(workerCaddy);
-  },
 });
 
 export { expect } from '@playwright/test';
