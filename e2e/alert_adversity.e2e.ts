@@ -2,11 +2,11 @@
 // HTTPS service on loopback: a redirect is never taken for delivery, alerts abandoned on a
 // service that hangs do not keep later ones from leaving, and a dropped connection does
 // not make one press two alerts.
-import { resolve } from 'node:path';
 import { startHttpsTestServer, type HttpsTestServer } from '../tests/support/https_test_server';
 import { redirectTo } from '../tests/support/scripted_reply';
 import { AlertPage, delivered } from './support/alert_page';
 import { alertsTaken } from './support/alert_service';
+import { builtApp } from './support/built_app';
 import { expect, test } from './support/fixtures';
 import { expectStackDepth } from './support/screens';
 
@@ -75,11 +75,7 @@ test.describe('a service on the app’s own origin', () => {
   let sameOrigin: HttpsTestServer;
 
   test.beforeAll(async () => {
-    const port = process.env.E2E_PORT ?? '4873';
-    sameOrigin = await startHttpsTestServer({
-      ipv6: false,
-      appRoot: resolve('.e2e-dist', port),
-    });
+    sameOrigin = await startHttpsTestServer({ ipv6: false, appRoot: builtApp });
   });
 
   test.afterAll(async () => {

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { framedNotice } from '../src/framing_guard';
 import { AlertPage } from './support/alert_page';
 import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, startAt, test } from './support/caddy';
+import { expect, test } from './support/caddy';
 
 /** A decoy button with the app over it, all but invisible: one tap goes to the app. */
 function decoyHtml(framed: string): string {
@@ -31,7 +31,7 @@ test.describe('framed by a page of another origin on the same host', () => {
     service,
   }) => {
     const app = new AlertPage(page);
-    await startAt(app, caddy.origin, caddy.origin, 'sucursal-marco');
+    await app.start(caddy.origin, 'sucursal-marco', `${caddy.origin}/`);
     // the decoy on https://127.0.0.1 as well: the same site, so a framed app would find the
     // settings saved above and be at its alert button
     service.reply((request) =>

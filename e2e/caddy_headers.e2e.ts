@@ -7,7 +7,8 @@ import {
   contentSecurityPolicyMeta,
   securityHeaders,
 } from '../deploy/security_headers';
-import { builtApp, expect, test } from './support/caddy';
+import { builtApp } from './support/built_app';
+import { expect, test } from './support/caddy';
 
 /** Every file under `root`, as paths relative to it. */
 function filesUnder(root: string): string[] {

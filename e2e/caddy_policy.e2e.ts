@@ -2,7 +2,7 @@
 // the app's whole path breaks no rule, and its service worker installs through Caddy.
 import { chromiumArgs, chromiumPath } from './chromium_path';
 import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { expect, startAt, test } from './support/caddy';
+import { expect, test } from './support/caddy';
 import { MenuPage } from './support/menu_page';
 import { expectStackDepth } from './support/screens';
 import { nextStartOffline } from './support/service_worker';
@@ -38,7 +38,7 @@ test.describe('the policy in force', () => {
       const origin = row.through === 'caddy' ? caddy.origin : new URL(baseURL ?? '').origin;
       const serviceUrl = row.through === 'caddy' ? caddy.origin : service.origin;
       const app = new AlertPage(page);
-      await startAt(app, origin, serviceUrl, 'sucursal-politica');
+      await app.start(serviceUrl, 'sucursal-politica', `${origin}/`);
       await app.pressAlert(finger);
       await expect(app.messageBar()).toHaveText(delivered);
       await expect(app.messageBar()).toHaveCount(0, { timeout: 10_000 });
@@ -75,7 +75,7 @@ test.describe('the policy in force', () => {
     try {
       const context = await browser.newContext({ viewport, hasTouch, isMobile });
       const page = await context.newPage();
-      await startAt(new AlertPage(page), caddy.origin, caddy.origin, 'sucursal-sin-red');
+      await new AlertPage(page).start(caddy.origin, 'sucursal-sin-red', `${caddy.origin}/`);
       const next = await nextStartOffline(page);
       await next.goto(`${caddy.origin}/`);
       await expect(new AlertPage(next).alertButton()).toBeVisible();

@@ -2,7 +2,7 @@
 // reply comes back, the log keeps no token, and no other path is passed on.
 import { request as httpsRequest } from 'node:https';
 import { AlertPage, delivered } from './support/alert_page';
-import { expect, startAt, test } from './support/caddy';
+import { expect, test } from './support/caddy';
 
 test.describe('the relay', () => {
   const token = 'sucursal 01&relé';
@@ -26,7 +26,7 @@ test.describe('the relay', () => {
         cors: false,
       });
       const app = new AlertPage(page);
-      await startAt(app, caddy.origin, caddy.origin, token);
+      await app.start(caddy.origin, token, `${caddy.origin}/`);
       await app.pressAlert(touch);
       await expect(app.messageBar()).toHaveText(row.shows);
 

@@ -1,13 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { builtApp } from './support/built_app';
 import { MenuPage } from './support/menu_page';
 import { expectStackDepth, topScreen } from './support/screens';
 
-// The bundle the browser tests run against (see e2e/serve_build.mjs), served a second time
-// under /sub/ the way a deployer might put it on a shared host.
-const dist = resolve(`.e2e-dist/${process.env.E2E_PORT ?? 4873}`);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -20,6 +18,8 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// The bundle the browser tests run against, served a second time under /sub/ the way a
+// deployer might put it on a shared host.
 let server: Server;
 let base: string;
 
@@ -31,8 +31,8 @@ test.beforeAll(async () => {
       return;
     }
     const relative = normalize(path.slice('/sub/'.length) || 'index.html');
-    const file = join(dist, relative.endsWith('/') ? `${relative}index.html` : relative);
-    if (!file.startsWith(dist)) {
+    const file = join(builtApp, relative.endsWith('/') ? `${relative}index.html` : relative);
+    if (!file.startsWith(builtApp)) {
       response.writeHead(404).end();
       return;
     }

@@ -1,6 +1,6 @@
 // What the measuring scripts (bench, lighthouse) share: the project's own TypeScript
-// helpers loaded from node, the machine's load, the median of a run's values and a table
-// printed in aligned columns.
+// helpers loaded from node (serve and start load theirs the same way), the machine's load,
+// the median of a run's values and a table printed in aligned columns.
 import { loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,11 +2,10 @@
 // caching and optional relay a real host gets from deploy/Caddyfile. Caddy's state (its
 // local certificate authority) is kept in .caddy/, outside git, so it is trusted once.
 import { parseArgs } from 'node:util';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { join, relative } from 'node:path';
+import { build } from 'vite';
+import { importFromProject, projectDir } from './measuring.mjs';
 
-const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(projectDir);
 
 const usage = 'Usage: npm run serve -- [--port 8443] [--upstream https://alertas.example.org]';
@@ -48,10 +47,7 @@ if (values.upstream !== undefined) {
   upstream = url.origin;
 }
 
-const { module } = await runnerImport(`${projectDir}/deploy/run_caddy.ts`, {
-  root: projectDir,
-  logLevel: 'warn',
-});
+const module = await importFromProject('deploy/run_caddy.ts');
 try {
   module.caddyBinary();
 } catch (error) {

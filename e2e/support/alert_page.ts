@@ -21,9 +21,12 @@ export class AlertPage {
     this.setup = new SetupPage(page);
   }
 
-  /** First start: saves the service's URL and the token, and waits for the alert button. */
-  async start(url: string, token: string): Promise<void> {
-    await this.setup.open();
+  /**
+   * First start at `address` (by default the test's own base): saves the service's URL and
+   * the token, and waits for the alert button.
+   */
+  async start(url: string, token: string, address?: string): Promise<void> {
+    await this.setup.open(address);
     await this.setup.save(url, token);
     await this.alertButton().waitFor();
     await settled(this.page);

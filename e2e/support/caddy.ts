@@ -1,18 +1,14 @@
 // The built app behind real Caddy on loopback (deploy/local.Caddyfile), as `npm run serve`
 // runs it: a free port, its own state folder, logs in files the tests read, stopped after.
-import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
 import type { HttpsTestServer } from '../../tests/support/https_test_server';
-import type { AlertPage } from './alert_page';
+import { spkiSha256 } from '../../tests/support/test_certificate';
+import { builtApp } from './built_app';
 import { test as appTest } from './fixtures';
-import { settled } from './screens';
-
-/** The bundle the browser tests run against (see e2e/serve_build.mjs). */
-export const builtApp = resolve(`.e2e-dist/${process.env.E2E_PORT ?? 4873}`);
 
 export interface CaddySite {
   readonly origin: string;
@@ -81,15 +77,7 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
   }
   return {
     origin: caddy.origin,
-    certificateSpki: () =>
-      createHash('sha256')
-        .update(
-          new X509Certificate(readFileSync(join(dir, servedCertificate))).publicKey.export({
-            type: 'spki',
-            format: 'der',
-          }),
-        )
-        .digest('base64'),
+    certificateSpki: () => spkiSha256(readFileSync(join(dir, servedCertificate), 'utf8')),
     logs: () => ({ access: readOrEmpty(accessLog), server: readOrEmpty(serverLog) }),
     async stop() {
       await caddy.stop();
@@ -98,17 +86,9 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
   };
 }
 
-/** First start at `origin`: saves the settings and waits for the alert button. */
-export async function startAt(app: AlertPage, origin: string, url: string, token: string) {
-  await app.page.goto(`${origin}/`);
-  await app.setup.save(url, token);
-  await app.alertButton().waitFor();
-  await settled(app.page);
-}
-
 /** One Caddy per worker, relaying to the worker's test service. */
-export const test = appTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySite }>({
-  workerCaddy: [
+export const test = appTest.extend<object, { caddy: CaddySite }>({
+  caddy: [
     async ({ workerService }, provide) => {
       const site = await startCaddySite(workerService);
       await provide(site);
@@ -116,9 +96,6 @@ export const test = appTest.extend<{ caddy: CaddySite }, { workerCaddy: CaddySit
     },
     { scope: 'worker' },
   ],
-  caddy: async ({ workerCaddy }, provide) => {
-    await provide(workerCaddy);
-  },
 });
 
 export { expect } from '@playwright/test';

@@ -11,8 +11,9 @@ export class SetupPage {
     page.on('console', (message) => this.consoleLines.push(message.text()));
   }
 
-  async open(): Promise<void> {
-    await this.page.goto('./');
+  /** Opens the app at `address`, by default the test's own base. */
+  async open(address = './'): Promise<void> {
+    await this.page.goto(address);
   }
 
   urlField(): Locator {

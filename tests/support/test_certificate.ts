@@ -12,6 +12,12 @@ export interface TestCertificate {
   spkiSha256: string;
 }
 
+/** base64 SHA-256 of a PEM certificate's key (its SPKI), the form Chromium's list takes. */
+export function spkiSha256(certPem: string): string {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
 export async function makeTestCertificate(): Promise<TestCertificate> {
   const notAfterDate = new Date(Date.now() + 7 * 24 * 3600 * 1000);
   const ca = await generate([{ name: 'commonName', value: 'Brivolta Tarvel test CA' }], {
@@ -42,11 +48,10 @@ export async function makeTestCertificate(): Promise<TestCertificate> {
       },
     ],
   });
-  const spki = new X509Certificate(server.cert).publicKey.export({ type: 'spki', format: 'der' });
   return {
     caPem: ca.cert,
     certPem: server.cert,
     keyPem: server.private,
-    spkiSha256: createHash('sha256').update(spki).digest('base64'),
+    spkiSha256: spkiSha256(server.cert),
   };
 }
