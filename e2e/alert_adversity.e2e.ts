@@ -34,7 +34,7 @@ test.describe('a redirect', () => {
       await service.nextRequest(0);
 
       await expect(app.messageBar()).toHaveText(
-        'Ocurrio un error: el servicio respondio con una redireccion',
+        'Ocurrio un error: el servicio respondió con una redirección',
       );
       expect(service.requests.map(({ method, target }) => `${method} ${target}`)).toEqual([
         `POST /api/v1/trigger-alert?Autorizacion=${token}`,
