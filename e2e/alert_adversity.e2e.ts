@@ -98,12 +98,14 @@ test.describe('a service that never answers', () => {
       await page.goBack();
       await expectStackDepth(page, 1);
     }
+    // Five left open and the sixth holding the last connection: the oldest was let go as
+    // soon as the sixth alert started, not when its time ran out a minute later.
+    await expect.poll(() => service.abandoned).toContain(service.requests[0]);
     await app.pressAlert(finger);
     await service.nextRequest(abandonedAlerts, 20_000);
     await expect(app.messageBar()).toHaveText(delivered);
-    // the oldest hung exchanges were let go to make room for it; the newest one left is
-    // still open, as it must be while its alert may be on its way over a slow link
-    await expect.poll(() => service.abandoned).toContain(service.requests[0]);
+    // the newest one left is still open, as it must be while its alert may be on its way
+    // over a slow link
     expect(service.abandoned).not.toContain(service.requests[abandonedAlerts - 1]);
   });
 });
