@@ -74,8 +74,8 @@ async function exchange(
   // A client per alert, closed once the reply body has been read or the exchange failed.
   // While the screen is shown there is no time limit: the exchange ends when the
   // connection gives up. Once the slider is hidden the alert is on its way, so a screen
-  // that goes only gives up the answer: the client keeps the exchange going for as long
-  // as no later alert needs its connection.
+  // that goes gives up only the answer: the client keeps the exchange going for up to a
+  // minute, and lets it go sooner only when a later alert needs its connection.
   const client = platform.http.create();
   const stopWatching = onLeave?.(() => client.abandon()) ?? (() => {});
   let response: HttpResponse;
