@@ -1,28 +1,39 @@
-// An exchange whose screen has gone is let go after a grace period, so that it does not
-// hold one of the browser's few connections per host; while the screen is shown it may
-// take as long as the connection does.
+// An exchange whose screen has gone is handed back to the HTTP client as abandoned, never
+// ended: the alert may still be on its way, and only the client knows when its connection
+// is needed. While the screen is shown it may take as long as the connection does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDebugLog } from '../src/platform/debug_log';
-import { HttpClientError, type HttpClientFactory } from '../src/platform/http_client';
+import {
+  HttpClientError,
+  type HttpClientFactory,
+  type HttpResponse,
+} from '../src/platform/http_client';
 import type { AlertOutcome } from '../src/screens/alert_outcome';
-import { ABANDONED_EXCHANGE_GRACE_MS, postDatas } from '../src/screens/post_datas';
+import { postDatas } from '../src/screens/post_datas';
 
-/** A service that never answers: send() settles only when the client is closed. */
-function hungService() {
-  const closedAt: number[] = [];
+/** A service that answers only when the test says so; send() fails when closed first. */
+function lateService() {
+  const calls: string[] = [];
+  let answer: (response: HttpResponse) => void = () => {};
+  let abort = () => {};
   const factory: HttpClientFactory = {
-    create() {
-      let reject: (error: Error) => void = () => {};
-      return {
-        send: () => new Promise((_, fail) => (reject = fail)),
-        close() {
-          closedAt.push(Date.now());
-          reject(new HttpClientError('ABORTED'));
-        },
-      };
-    },
+    create: () => ({
+      send: () =>
+        new Promise((resolve, reject) => {
+          calls.push('send');
+          answer = resolve;
+          abort = () => reject(new HttpClientError('ABORTED'));
+        }),
+      close() {
+        calls.push('close');
+        abort();
+      },
+      abandon: () => calls.push('abandon'),
+    }),
   };
-  return { factory, closedAt };
+  const reply = (status: number) =>
+    answer({ status, header: () => null, body: new TextEncoder().encode('hecho') });
+  return { factory, calls, reply };
 }
 
 function countdownScreen() {
@@ -50,10 +61,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('an exchange on a service that never answers', () => {
+describe('an exchange on a service that answers late', () => {
   function raise() {
-    const service = hungService();
+    const service = lateService();
     const screen = countdownScreen();
+    const log = new MemoryDebugLog();
     const outcomes: AlertOutcome[] = [];
     const done = postDatas(
       'https://alertas.example.com',
@@ -61,52 +73,48 @@ describe('an exchange on a service that never answers', () => {
       () => {},
       screen.isShown,
       (outcome) => outcomes.push(outcome),
-      { http: service.factory, log: new MemoryDebugLog() },
+      { http: service.factory, log },
       screen.onLeave,
     );
-    return { service, screen, outcomes, done };
+    return { service, screen, log, outcomes, done };
   }
 
   it('has no time limit while its screen is shown', async () => {
     const alert = raise();
     await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
 
-    expect(alert.service.closedAt).toEqual([]);
+    expect(alert.service.calls).toEqual(['send']);
     expect(alert.outcomes).toEqual([]);
   });
 
-  it('is let go a grace period after its screen has gone, and nothing is shown', async () => {
+  it('goes on once its screen has gone: the reply is logged and nothing is shown', async () => {
     const alert = raise();
     await vi.advanceTimersByTimeAsync(10_000);
     alert.screen.leave();
-    await vi.advanceTimersByTimeAsync(ABANDONED_EXCHANGE_GRACE_MS - 1);
-    expect(alert.service.closedAt).toEqual([]);
+    expect(alert.service.calls).toEqual(['send', 'abandon']);
+    // the screens hold no timer of their own for it: when to let go is the client's call
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(alert.service.calls).toEqual(['send', 'abandon']);
 
-    await vi.advanceTimersByTimeAsync(1);
+    alert.service.reply(200);
     await alert.done;
-    expect(alert.service.closedAt[0]).toBe(10_000 + ABANDONED_EXCHANGE_GRACE_MS);
+    expect(alert.service.calls).toEqual(['send', 'abandon', 'close']);
+    expect(alert.log.lines.at(-1)).toBe('HTTP response is: hecho, 200');
     expect(alert.outcomes).toEqual([]);
     expect(alert.screen.listeners.size).toBe(0);
   });
 
   it('stops watching the screen once the exchange has ended', async () => {
-    const service = hungService();
-    service.factory.create = () => ({
-      send: () => Promise.resolve({ status: 200, header: () => null, body: new Uint8Array() }),
-      close: () => service.closedAt.push(Date.now()),
-    });
-    const screen = countdownScreen();
-    await postDatas(
-      'https://alertas.example.com',
-      'tok',
-      () => {},
-      screen.isShown,
-      () => {},
-      { http: service.factory, log: new MemoryDebugLog() },
-      screen.onLeave,
-    );
+    const alert = raise();
+    alert.service.reply(200);
+    await alert.done;
+    alert.screen.leave();
 
-    expect(screen.listeners.size).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(alert.service.calls).toEqual(['send', 'close']);
+    expect(alert.screen.listeners.size).toBe(0);
+    expect(alert.outcomes).toEqual([
+      { message: 'La alerta fue enviada correctamente', isSuccessful: true },
+    ]);
   });
 });

@@ -69,17 +69,34 @@ describe('the request address', () => {
     },
   );
 
+  const withAPath = 'la URL no puede llevar una ruta ni «/» tras el servidor';
   it.each([
-    { name: 'a "/" after the host', saved: () => `${server.origin}/`, hidden: false },
-    { name: 'a port that is not digits', saved: () => `${server.origin}x`, hidden: false },
-    { name: 'an empty URL', saved: () => '', hidden: true },
-    { name: 'a URL without a host', saved: () => 'https://', hidden: true },
-  ])('$name: nothing is sent, the outcome is an error', async ({ saved, hidden }) => {
+    { name: 'a "/" after the host', saved: () => `${server.origin}/`, says: withAPath },
+    { name: 'a path after the port', saved: () => `${server.origin}/alertas`, says: withAPath },
+    {
+      name: 'a space after the port',
+      saved: () => `${server.origin} `,
+      says: 'la URL contiene espacios en blanco',
+    },
+    {
+      name: 'a port that is not digits',
+      saved: () => `${server.origin}x`,
+      says: 'el puerto de la URL solo puede tener cifras',
+    },
+    { name: 'an empty URL', saved: () => '', says: 'la URL no indica el servidor', hidden: true },
+    {
+      name: 'a URL without a host',
+      saved: () => 'https://',
+      says: 'la URL no indica el servidor',
+      hidden: true,
+    },
+  ])('$name: nothing is sent, the outcome says so', async ({ saved, says, hidden = false }) => {
     const alert = await raiseAlert(saved());
 
     expect(server.requests).toEqual([]);
     expect(alert.clients.created).toBe(0);
     expectErrorOutcome(alert);
+    expect(alert.outcomes[0]?.message).toBe(`Ocurrio un error: ${says}`);
     expect(alert.events.includes('hide cancel')).toBe(hidden);
   });
 
@@ -144,7 +161,7 @@ describe('the request on the wire', () => {
       ]);
       expect(alert.outcomes).toEqual([
         {
-          message: 'Ocurrio un error: el servicio respondio con una redireccion',
+          message: 'Ocurrio un error: el servicio respondió con una redirección',
           isSuccessful: false,
         },
       ]);

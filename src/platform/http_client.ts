@@ -8,7 +8,10 @@
 //   3xx nor follow only some of them. So nothing is followed: a redirect ends the exchange
 //   with an HttpClientError of code REDIRECT.
 // - Connections are pooled by the browser; close() aborts what is in flight, but whether
-//   the next request opens a new connection is the browser's choice. No connection is
+//   the next request opens a new connection is the browser's choice. A browser holds few
+//   connections per host (Chromium six) and queues a request for which none is free, so
+//   exchanges nobody waits for any more (abandon()) are let go when a new one to the same
+//   origin would otherwise wait behind them. No connection is
 //   opened ahead of the request: a browser counts a pre-opened idle connection as proven
 //   and sends the request again on another one when it drops before the reply, which
 //   would make one alert two.
@@ -30,7 +33,14 @@ export interface HttpResponse {
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** Ends the exchange: what is in flight is aborted. */
   close(): void;
+  /**
+   * Nobody waits for the reply any more, but the request may still be on its way: the
+   * exchange goes on, and is ended only when a new exchange to the same origin needs its
+   * connection, or after a long while (ABANDONED_EXCHANGES).
+   */
+  abandon(): void;
 }
 
 export interface HttpClientFactory {
@@ -38,15 +48,27 @@ export interface HttpClientFactory {
   create(): HttpClient;
 }
 
-/**
- * Closes `client` once `ms` have passed on the page's clock, unless the function returned
- * is called first. For an exchange nobody waits for any more: it may still finish within
- * the grace period. A test's fake clock decides when that is over.
- */
-export function closeAfter(client: Pick<HttpClient, 'close'>, ms: number): () => void {
-  const timer = setTimeout(() => client.close(), ms);
-  return () => clearTimeout(timer);
+/** How long exchanges nobody waits for are kept, and how many of them. */
+export interface AbandonedExchangeLimits {
+  /**
+   * How many abandoned exchanges to one origin stay open when a new exchange starts there;
+   * the oldest beyond that are ended, so that the new one finds a free connection.
+   */
+  keptPerOrigin: number;
+  /** How long an abandoned exchange is kept at most, on the page's clock. */
+  keptForMs: number;
 }
+
+/**
+ * Four of Chromium's six connections per host, which leaves one for the new alert (its
+ * preflight and its POST share one) and one for the page itself when the service is on its
+ * origin. A minute is far more than a slow radio needs to carry a request, TLS and preflight
+ * included; the reply, if any, is only logged by then.
+ */
+export const ABANDONED_EXCHANGES: AbandonedExchangeLimits = {
+  keptPerOrigin: 4,
+  keptForMs: 60_000,
+};
 
 /** The code send() rejects with when the peer answered with a redirect. */
 export const REDIRECT = 'REDIRECT';
@@ -97,14 +119,47 @@ function basicAuthorization(user: string, password: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
-export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFactory {
+/** An exchange of the fetch client, as the record of abandoned ones knows it. */
+interface FetchExchange {
+  /** Set by send(); null before. */
+  origin: string | null;
+  end(): void;
+}
+
+export function fetchHttpClientFactory(
+  fetchImpl?: typeof fetch,
+  limits: AbandonedExchangeLimits = ABANDONED_EXCHANGES,
+): HttpClientFactory {
   // Looked up at call time and called unbound from window: a browser's fetch throws
   // "Illegal invocation" when called on another object.
   const doFetch: typeof fetch = fetchImpl ?? ((input, init) => fetch(input, init));
+  // Oldest first. An exchange leaves it when it ends, however it ends.
+  const abandoned = new Set<FetchExchange>();
+
+  const makeRoomAt = (origin: string): void => {
+    const open = [...abandoned].filter((exchange) => exchange.origin === origin);
+    for (const exchange of open.slice(0, Math.max(0, open.length - limits.keptPerOrigin))) {
+      exchange.end();
+    }
+  };
 
   return {
     create(): HttpClient {
       const controller = new AbortController();
+      let over = false;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      const forget = () => {
+        over = true;
+        abandoned.delete(exchange);
+        clearTimeout(limit);
+      };
+      const exchange: FetchExchange = {
+        origin: null,
+        end() {
+          forget();
+          controller.abort();
+        },
+      };
       return {
         async send(request: HttpRequest): Promise<HttpResponse> {
           const headers = new Headers(request.headers);
@@ -125,6 +180,8 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
             url.username = '';
             url.password = '';
           }
+          exchange.origin = url.origin;
+          makeRoomAt(url.origin);
           try {
             const response = await doFetch(url.href, {
               method: request.method,
@@ -148,10 +205,18 @@ export function fetchHttpClientFactory(fetchImpl?: typeof fetch): HttpClientFact
           } catch (error) {
             if (error instanceof HttpClientError) throw error;
             throw new HttpClientError(errorCode(error));
+          } finally {
+            // read or failed: it holds no connection any more
+            forget();
           }
         },
         close(): void {
-          controller.abort();
+          exchange.end();
+        },
+        abandon(): void {
+          if (over || abandoned.has(exchange)) return;
+          abandoned.add(exchange);
+          limit = setTimeout(() => exchange.end(), limits.keptForMs);
         },
       };
     },
@@ -163,6 +228,8 @@ export interface ScriptedExchange {
   request: HttpRequest;
   /** Whether close() was called on the client that sent it. */
   closed: boolean;
+  /** Whether abandon() was called on the client that sent it. */
+  abandoned: boolean;
   reply(status: number, body?: string, contentType?: string): Promise<void>;
 }
 
@@ -180,12 +247,14 @@ export class ScriptedHttpClientFactory implements HttpClientFactory {
 
   create(): HttpClient {
     let current: ScriptedExchange | undefined;
+    let abandoned = false;
     return {
       send: (request) =>
         new Promise((resolve) => {
           current = {
             request,
             closed: false,
+            abandoned,
             reply: (status, body = '', contentType = 'application/json; charset=utf-8') =>
               this.deliver(() =>
                 resolve({
@@ -199,6 +268,10 @@ export class ScriptedHttpClientFactory implements HttpClientFactory {
         }),
       close() {
         if (current) current.closed = true;
+      },
+      abandon() {
+        abandoned = true;
+        if (current) current.abandoned = true;
       },
     };
   }

@@ -2,7 +2,7 @@
 // taken apart, the token form-encoded into the query, and the result checked against the
 // platform's URL parser, so that the alert goes to the host typed or nowhere. The address
 // also names the secrets it carries, which the log must never show.
-import { failure, ok, type Result } from './alert_failure';
+import { failure, ok, type FailureKind, type Result } from './alert_failure';
 
 export const ALERT_PATH = '/api/v1/trigger-alert';
 export const TOKEN_PARAMETER = 'Autorizacion';
@@ -34,24 +34,25 @@ function splitAuthority(authority: string): Result<Authority> {
   let portText: string | null = null;
   if (rest.startsWith('[')) {
     const close = rest.indexOf(']');
-    if (close < 0) return failure('invalid-host');
+    if (close < 0) return failure('invalid-ipv6');
     host = rest.slice(0, close + 1);
     const after = rest.slice(close + 1);
     if (after.startsWith(':')) portText = after.slice(1);
-    else if (after !== '') return failure('invalid-host');
+    else if (after !== '') return failure('invalid-ipv6');
   } else {
     const colon = rest.indexOf(':');
     host = colon < 0 ? rest : rest.slice(0, colon);
     if (colon >= 0) portText = rest.slice(colon + 1);
   }
 
-  if (host === '[]' || /[/?#]/.test(host)) return failure('invalid-host');
+  if (host === '[]') return failure('invalid-ipv6');
+  if (/[/?#]/.test(host)) return failure('path');
 
   let port: number | null = null;
   if (portText !== null && portText !== '') {
     if (!/^[0-9]+$/.test(portText)) return failure('invalid-port');
     port = Number(portText);
-    if (port > 65535) return failure('invalid-port');
+    if (port > 65535) return failure('port-range');
     if (port === 443) port = null;
   }
   return ok({ userInfo, host: host.toLowerCase(), port });
@@ -150,8 +151,29 @@ function sameHost(ours: string, parsed: string): boolean {
   return /^[0-9a-fx.]+$/.test(ours) && /^\d{1,3}(\.\d{1,3}){3}$/.test(parsed);
 }
 
+/**
+ * What is wrong with a saved URL that cannot be formed into an address. The step that
+ * failed names what it tripped on, which is not always the fault: "example.com:8443/"
+ * trips on its port and "example.com " on the URL parser, so what was typed decides.
+ */
+function faultOf(savedUrl: string, authority: string, trippedOn: FailureKind): FailureKind {
+  const hostAndPort = authority.slice(authority.indexOf('@') + 1);
+  if (DROPPED_BY_PARSER.test(savedUrl) || /\s/.test(hostAndPort)) return 'whitespace';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(authority)) return 'scheme';
+  const end = /[/?#]/.exec(hostAndPort);
+  if (end) return end[0] === '/' ? 'path' : 'query';
+  if (!hostAndPort.startsWith('[') && hostAndPort.split(':').length > 2) return 'colons';
+  return trippedOn;
+}
+
 export function formRequestAddress(savedUrl: string, token: string): Result<RequestAddress> {
-  if (DROPPED_BY_PARSER.test(savedUrl)) return failure('invalid-address');
+  const address = formAddress(savedUrl, token);
+  if (address.ok) return address;
+  return failure(faultOf(savedUrl, formAuthority(savedUrl), address.failure.kind));
+}
+
+function formAddress(savedUrl: string, token: string): Result<RequestAddress> {
+  if (DROPPED_BY_PARSER.test(savedUrl)) return failure('whitespace');
   const split = splitAuthority(formAuthority(savedUrl));
   if (!split.ok) return split;
   const { userInfo, host, port } = split.value;

@@ -4,8 +4,14 @@
 
 export type FailureKind =
   | 'no-host'
-  | 'invalid-host'
+  | 'whitespace'
+  | 'scheme'
+  | 'path'
+  | 'query'
+  | 'colons'
+  | 'invalid-ipv6'
   | 'invalid-port'
+  | 'port-range'
   | 'invalid-address'
   | 'network'
   | 'redirect'
@@ -23,14 +29,22 @@ export interface Failure {
 
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
+// Each says what is wrong in words a person at the device can act on: the saved URL is
+// theirs to correct, the reply is the service's.
 const DESCRIPTIONS: Record<FailureKind, string> = {
   'no-host': 'la URL no indica el servidor',
-  'invalid-host': 'el servidor de la URL no es valido',
-  'invalid-port': 'el puerto de la URL no es valido',
-  'invalid-address': 'no se pudo formar la direccion del servicio',
+  whitespace: 'la URL contiene espacios en blanco',
+  scheme: 'la URL solo puede empezar por «https://» o «http://», en minúsculas',
+  path: 'la URL no puede llevar una ruta ni «/» tras el servidor',
+  query: 'la URL no puede llevar «?» ni «#»',
+  colons: 'la URL tiene más de un «:» (una dirección IPv6 va entre corchetes)',
+  'invalid-ipv6': 'la dirección IPv6 de la URL está mal escrita',
+  'invalid-port': 'el puerto de la URL solo puede tener cifras',
+  'port-range': 'el puerto de la URL pasa de 65535',
+  'invalid-address': 'el nombre del servidor de la URL no es válido',
   network: 'no hubo respuesta del servicio',
-  redirect: 'el servicio respondio con una redireccion',
-  'content-type': 'la cabecera Content-Type de la respuesta no es valida',
+  redirect: 'el servicio respondió con una redirección',
+  'content-type': 'la cabecera Content-Type de la respuesta no es válida',
   decode: 'la respuesta no se pudo leer como texto',
   'not-json': 'la respuesta no es JSON',
   'not-object': 'la respuesta JSON no es un objeto',

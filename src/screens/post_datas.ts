@@ -1,19 +1,12 @@
 // Raising the alert: one empty POST to the alerting service, and whatever happens turned
 // into the outcome the countdown screen closes with. Nothing is retried or queued, and
 // nothing escapes: the countdown screen is never left waiting for a rejected promise.
-import { closeAfter, HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
+import { HttpClientError, REDIRECT, type HttpResponse } from '../platform/http_client';
 import type { Platform } from '../platform/platform_context';
 import { formRequestAddress } from './alert_address';
 import { failure, type Failure } from './alert_failure';
 import { errorOutcome, outcomeFromReply, outcomeText, type AlertOutcome } from './alert_outcome';
 import { decodeBody } from './reply_body';
-
-/**
- * How long an exchange may go on once its screen has gone: enough for a request already
- * written to reach the service, short enough that exchanges nobody waits for do not fill
- * the browser's six connections per host and hold a later alert back.
- */
-export const ABANDONED_EXCHANGE_GRACE_MS = 3000;
 
 /** Subscribes to the screen leaving the stack; returns the unsubscribe. */
 export type OnLeave = (listener: () => void) => () => void;
@@ -78,15 +71,13 @@ async function exchange(
   hideCancel();
   if (address.value.url === null) return errorOutcome(failure('no-host').failure);
 
-  // A client per alert, closed once the reply body has been read or the exchange failed,
-  // or a grace period after its screen has gone. While the screen is shown there is no
-  // time limit: the exchange ends when the connection gives up.
+  // A client per alert, closed once the reply body has been read or the exchange failed.
+  // While the screen is shown there is no time limit: the exchange ends when the
+  // connection gives up. Once the slider is hidden the alert is on its way, so a screen
+  // that goes gives up only the answer: the client keeps the exchange going for up to a
+  // minute, and lets it go sooner only when a later alert needs its connection.
   const client = platform.http.create();
-  let keepOpen: (() => void) | undefined;
-  const stopWatching =
-    onLeave?.(() => {
-      keepOpen ??= closeAfter(client, ABANDONED_EXCHANGE_GRACE_MS);
-    }) ?? (() => {});
+  const stopWatching = onLeave?.(() => client.abandon()) ?? (() => {});
   let response: HttpResponse;
   try {
     response = await client.send({
@@ -98,7 +89,6 @@ async function exchange(
     return errorOutcome(networkFailure(error));
   } finally {
     stopWatching();
-    keepOpen?.();
     client.close();
   }
 

@@ -80,6 +80,7 @@ async function raiseAlert(
           alert.clients.closed += 1;
           client.close();
         },
+        abandon: () => client.abandon(),
       };
     },
   };

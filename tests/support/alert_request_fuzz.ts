@@ -21,6 +21,7 @@ export function memoryHttp(reply: (request: HttpRequest) => HttpResponse) {
         return Promise.resolve(reply(request));
       },
       close: () => {},
+      abandon: () => {},
     }),
   };
   return { factory, sent };

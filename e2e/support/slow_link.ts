@@ -1,0 +1,52 @@
+// A slow link in front of the test service, as a radio with a poor signal: what the browser
+// sends reaches the service `latencyMs` late, the service's answers come back at once, and
+// whatever is still on the link when the browser closes the connection never arrives.
+// Each of the browser's flights waits its turn (the TLS handshake, the CORS preflight, the
+// POST), so an alert takes a few times `latencyMs` to reach the service.
+import { connect, createServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+
+export interface SlowLink {
+  /** "https://127.0.0.1:<port>": the service, reached over the link. */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+export async function startSlowLink(servicePort: number, latencyMs: number): Promise<SlowLink> {
+  const sockets = new Set<Socket>();
+  const server = createServer((browser) => {
+    const service = connect(servicePort, '127.0.0.1');
+    const onTheLink = new Set<NodeJS.Timeout>();
+    sockets.add(browser).add(service);
+    browser.on('data', (chunk) => {
+      const carried = setTimeout(() => {
+        onTheLink.delete(carried);
+        service.write(chunk);
+      }, latencyMs);
+      onTheLink.add(carried);
+    });
+    service.on('data', (chunk) => browser.write(chunk));
+    const cut = () => {
+      for (const carried of onTheLink) clearTimeout(carried);
+      onTheLink.clear();
+      browser.destroy();
+      service.destroy();
+      sockets.delete(browser);
+      sockets.delete(service);
+    };
+    for (const socket of [browser, service]) {
+      socket.on('close', cut);
+      socket.on('error', cut);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
