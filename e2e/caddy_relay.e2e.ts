@@ -66,6 +66,8 @@ test.describe('the relay', () => {
       const app = new AlertPage(page);
       await app.start(caddy.origin, token, `${caddy.origin}/`);
       await app.pressAlert(touch);
+      // the countdown's ticks come late on a loaded machine: wait for the alert itself
+      await service.nextRequest(0);
       await expect(app.messageBar()).toHaveText(row.shows);
 
       expect(service.requests).toHaveLength(1);
