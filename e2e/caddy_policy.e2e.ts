@@ -40,6 +40,8 @@ test.describe('the policy in force', () => {
       const app = new AlertPage(page);
       await app.start(serviceUrl, 'sucursal-politica', `${origin}/`);
       await app.pressAlert(finger);
+      // the countdown's ticks come late on a loaded machine: wait for the alert itself
+      await service.nextRequest(0);
       await expect(app.messageBar()).toHaveText(delivered);
       await expect(app.messageBar()).toHaveCount(0, { timeout: 10_000 });
       await app.openCountdown(finger);

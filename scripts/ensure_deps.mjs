@@ -1,5 +1,6 @@
-// Runs before `npm start` and `npm test`: a fresh clone has no node_modules, and a
-// clone whose lock file changed since the last install has stale ones.
+// Runs before every npm script that needs node_modules (the `pre…` entries of package.json):
+// a fresh clone has none, and a clone whose lock file changed since the last install has
+// stale ones. `npm ci` itself runs none of those scripts, so the install does not recurse.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 

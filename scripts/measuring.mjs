@@ -8,13 +8,23 @@ import { runnerImport } from 'vite';
 
 export const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 
-/** A module of the project's (TypeScript) by its path from the project's folder. */
+/**
+ * A module of the project's (TypeScript) by its path from the project's folder. Vite's
+ * module runner sets NODE_ENV to "development" when it is unset, and a build made after
+ * that in the same process would be React's development build: it is put back as it was.
+ */
 export async function importFromProject(path) {
-  const { module } = await runnerImport(`${projectDir}/${path}`, {
-    root: projectDir,
-    logLevel: 'warn',
-  });
-  return module;
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    const { module } = await runnerImport(`${projectDir}/${path}`, {
+      root: projectDir,
+      logLevel: 'warn',
+    });
+    return module;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 /** The 1, 5 and 15 minute load averages: the figures move with the machine's load. */

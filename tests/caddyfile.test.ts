@@ -1,6 +1,7 @@
 // deploy/Caddyfile is the one file of the recipe the browser tests do not run (they use
 // local.Caddyfile, which shares app.caddy): Caddy's own parser reads it here, and the
-// headers it would send are held to deploy/security_headers.ts.
+// headers it would send are held to deploy/security_headers.ts. The relay's time limits
+// are read here too, as no test waits a minute for them.
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { caddyBinary } from '../deploy/run_caddy';
@@ -43,12 +44,45 @@ describe('deploy/Caddyfile', () => {
     for (const [name, value] of Object.entries(securityHeaders)) {
       expect(set[name], name).toEqual([value]);
     }
-    const logs = Object.values(config.logging.logs) as { encoder: unknown }[];
+    // each field that can hold the alert's address, in the access log and in Caddy's own
+    const logs = Object.values(config.logging.logs) as {
+      encoder: { fields: Record<string, unknown> };
+    }[];
     expect(logs).toHaveLength(2);
     for (const log of logs) {
-      expect(JSON.stringify(log.encoder)).toContain(
-        '{"parameter":"Autorizacion","type":"replace","value":"REDACTED"}',
+      expect(Object.keys(log.encoder.fields).sort()).toEqual(
+        [
+          'request>uri',
+          'request>headers>Referer',
+          'request>headers>X-Original-Url',
+          'request>headers>X-Rewrite-Url',
+          'resp_headers>Location',
+          'resp_headers>Content-Location',
+          'resp_headers>Refresh',
+          'resp_headers>Link',
+        ].sort(),
       );
     }
+  });
+
+  it('gives the alerting service the time limits the README states', () => {
+    const config = JSON.parse(
+      adapt({ SITE_ADDRESS: 'tarvel.example.org', ALERT_UPSTREAM: 'https://alertas.example.org' }),
+    );
+    const proxies: { transport?: unknown }[] = [];
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (typeof node !== 'object' || node === null) return;
+      const record = node as Record<string, unknown>;
+      if (record.handler === 'reverse_proxy') proxies.push(record);
+      Object.values(record).forEach(walk);
+    };
+    walk(config);
+    expect(proxies).toHaveLength(1);
+    // Caddy writes durations in nanoseconds
+    expect(proxies[0]?.transport).toMatchObject({
+      dial_timeout: 10e9,
+      response_header_timeout: 60e9,
+    });
   });
 });

@@ -1,7 +1,7 @@
 // `npm run serve`: what it refuses before starting anything, and a real run: the build
 // behind Caddy at the printed address, the relay to an HTTPS service, and Ctrl-C.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -105,7 +105,7 @@ describe('a run with the relay', () => {
     rmSync(certDir, { recursive: true, force: true });
   });
 
-  it('serves the build at the printed address, relays the alert, and stops on Ctrl-C', async () => {
+  it('serves the production build at the printed address, relays the alert, and stops on Ctrl-C', async () => {
     const port = await freePort();
     const run = serve(['--port', String(port), '--upstream', service.origin], {
       SSL_CERT_FILE: join(certDir, 'ca.pem'),
@@ -121,7 +121,26 @@ describe('a run with the relay', () => {
 
     const page = await request(`${origin}/`, { dispatcher });
     expect(page.statusCode).toBe(200);
-    expect(await page.body.text()).toContain('<title>Brivolta Tarvel</title>');
+    const html = await page.body.text();
+    expect(html).toContain('<title>Brivolta Tarvel</title>');
+    // React's development build names its own files and has jsxDEV; the production one neither
+    const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const script = await request(`${origin}/${entry}`, { dispatcher });
+    expect(script.statusCode).toBe(200);
+    // and so is every script of the dist/ it leaves behind, the entry among them
+    const scripts = readdirSync(join(projectDir, 'dist/assets')).filter((f) => f.endsWith('.js'));
+    expect(scripts.map((file) => `assets/${file}`)).toContain(entry);
+    const served: [string, string][] = [
+      [`served ${entry}`, await script.body.text()],
+      ...scripts.map((file): [string, string] => [
+        file,
+        readFileSync(join(projectDir, 'dist/assets', file), 'utf8'),
+      ]),
+    ];
+    for (const [name, code] of served) {
+      expect(code.includes('react.development') || code.includes('jsxDEV'), name).toBe(false);
+    }
 
     const alert = await request(`${origin}/api/v1/trigger-alert?Autorizacion=sucursal-01`, {
       method: 'POST',
