@@ -14,6 +14,29 @@ export type { RingLook } from './ring_painter';
 // frames that come every 8–17 ms; one every few ms keeps the ring within a frame of the count.
 export const sendEveryMs = 4;
 
+/**
+ * The fractions worth sending, from a first one the worker already has: a changed one at
+ * most every `sendEveryMs`, and the empty ring at once, so the ring never waits for more
+ * ticks to empty. Returns whether `next` was sent.
+ */
+export function fractionSender(
+  first: number,
+  send: (fraction: number) => void,
+  now: () => number,
+): (next: number) => boolean {
+  let sent = first;
+  let sentAt = -Infinity;
+  return (next) => {
+    if (next === sent) return false;
+    const at = now();
+    if (next > 0 && at - sentAt < sendEveryMs) return false;
+    sent = next;
+    sentAt = at;
+    send(next);
+    return true;
+  };
+}
+
 export interface CanvasRing {
   /**
    * Has the worker draw `fraction` (0 to 1) from its next frame, unless one was sent less
@@ -63,6 +86,35 @@ function spawnRingWorker(): Worker {
   return new Worker(new URL('./ring_canvas_worker.ts', import.meta.url), { type: 'module' });
 }
 
+// A worker takes 30–150 ms to load, frames the page would draw the ring in meanwhile; a
+// spare, started ahead and idle until it is handed a canvas, draws from the first frame.
+let keepSpare = false;
+let spare: Worker | null = null;
+
+/** Starts a spare worker for the next ring, and another each time a ring is closed. */
+export function prewarmCanvasRing(): void {
+  keepSpare = true;
+  if (spare || !canvasRingAvailable()) return;
+  let worker: Worker;
+  try {
+    worker = spawnRingWorker();
+  } catch {
+    return;
+  }
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (spare === worker) spare = null;
+  };
+  spare = worker;
+}
+
+function takeWorker(): Worker {
+  const worker = spare ?? spawnRingWorker();
+  spare = null;
+  return worker;
+}
+
 /**
  * Puts a canvas filling `host` (an element of the ring's size, with no other children) and
  * starts its worker, which draws `fraction` first. Returns null where that cannot be done.
@@ -88,7 +140,7 @@ export function openCanvasRing(
   let offscreen: OffscreenCanvas;
   try {
     offscreen = canvas.transferControlToOffscreen();
-    worker = spawnRingWorker();
+    worker = takeWorker();
   } catch {
     return null;
   }
@@ -123,6 +175,7 @@ export function openCanvasRing(
     worker.onerror = null;
     worker.terminate();
     canvas.remove();
+    if (keepSpare) prewarmCanvasRing();
   };
   port.onmessage = (event: MessageEvent<RingReport>) => {
     if (event.data === 'drawn') events.onDrawn();
@@ -138,18 +191,9 @@ export function openCanvasRing(
     [offscreen, workerPort],
   );
 
-  let sent = fraction;
-  let sentAt = -Infinity;
+  const sendFraction = fractionSender(fraction, send, now);
   return {
-    show(next) {
-      if (closed || next === sent) return false;
-      const at = now();
-      if (next > 0 && at - sentAt < sendEveryMs) return false;
-      sent = next;
-      sentAt = at;
-      send(next);
-      return true;
-    },
+    show: (next) => !closed && sendFraction(next),
     resize(next) {
       if (closed || next === cssSide) return;
       cssSide = next;
@@ -168,9 +212,10 @@ export interface CanvasRingHandle {
 
 /**
  * A ring drawn by a worker in `host` while the component is mounted, forced colours are off
- * and the browser can. It is started at the frame after the first, which belongs to the
- * screen coming in; until its first drawing is on screen (`drawn`), and wherever it cannot
- * be had, the caller draws the ring itself.
+ * and the browser can. It is started at the frame after the first `show()`, so nothing of
+ * it holds up the first tick of the count or the frame the screen comes in with; until its
+ * first drawing is on screen (`drawn`), and wherever it cannot be had, the caller draws the
+ * ring itself.
  */
 export function useCanvasRing(
   host: RefObject<HTMLElement | null>,
@@ -182,6 +227,7 @@ export function useCanvasRing(
   const [available, setAvailable] = useState(canvasRingAvailable);
   const [drawn, setDrawn] = useState(false);
   const ring = useRef<CanvasRing | null>(null);
+  const open = useRef<(() => void) | null>(null);
   const latest = useRef({ cssSize, fraction });
   useLayoutEffect(() => {
     latest.current = { cssSize, fraction };
@@ -192,18 +238,24 @@ export function useCanvasRing(
   useEffect(() => {
     if (!available) return;
     let opened: CanvasRing | null = null;
-    const cancelOpen = frames.request(() => {
-      const element = host.current;
-      if (!element) return;
-      opened = openCanvasRing(element, look, latest.current.cssSize, latest.current.fraction(), {
-        onDrawn: () => setDrawn(true),
-        onFailed: () => setAvailable(false),
+    let cancelOpen: (() => void) | null = null;
+    open.current = () => {
+      if (cancelOpen) return;
+      cancelOpen = frames.request(() => {
+        const element = host.current;
+        if (!element) return;
+        const { cssSize: side, fraction: current } = latest.current;
+        opened = openCanvasRing(element, look, side, current(), {
+          onDrawn: () => setDrawn(true),
+          onFailed: () => setAvailable(false),
+        });
+        if (opened) ring.current = opened;
+        else setAvailable(false);
       });
-      if (opened) ring.current = opened;
-      else setAvailable(false);
-    });
+    };
     return () => {
-      cancelOpen();
+      open.current = null;
+      cancelOpen?.();
       opened?.close();
       if (ring.current === opened) ring.current = null;
       setDrawn(false);
@@ -212,6 +264,10 @@ export function useCanvasRing(
 
   useEffect(() => ring.current?.resize(cssSize), [cssSize]);
 
-  const show = useCallback((next: number) => ring.current?.show(next) ?? false, []);
+  const show = useCallback((next: number) => {
+    if (ring.current) return ring.current.show(next);
+    open.current?.();
+    return false;
+  }, []);
   return { drawn: drawn && available, show };
 }
