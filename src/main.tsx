@@ -23,7 +23,8 @@ export async function main(): Promise<void> {
   // The countdown's clock runs in a worker; loading one on the press would make the first
   // tick wait 30–120 ms, so a spare is started now and waits idle.
   workerTimerFactory.prewarm();
-  // and so is the ring's, which draws from the countdown's first frames
+  // The ring's worker likewise: one loaded on the press would leave the ring to the page's
+  // own frames for the countdown's first 30–150 ms.
   prewarmCanvasRing();
 }
 
