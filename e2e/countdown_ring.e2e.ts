@@ -167,6 +167,47 @@ test('without OffscreenCanvas the page draws the SVG ring frame by frame, and th
   expect(page.workers().filter((worker) => ringWorker.test(worker.url()))).toEqual([]);
 });
 
+test('a ring worker that cannot load leaves the ring to the page, and the alert goes', async ({
+  page,
+  service,
+  startApp,
+  touch,
+}) => {
+  await page.addInitScript(() => {
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...[script, options]: ConstructorParameters<typeof Worker>) {
+        super(
+          String(script).includes('ring_canvas_worker') ? '/no-such-worker.js' : script,
+          options,
+        );
+      }
+    };
+    const canvases = { added: 0, removed: 0 };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLCanvasElement) canvases.added++;
+        for (const node of record.removedNodes)
+          if (node instanceof HTMLCanvasElement) canvases.removed++;
+      }
+    }).observe(document, { subtree: true, childList: true });
+    (window as unknown as { canvases: typeof canvases }).canvases = canvases;
+  });
+  const app = await startApp();
+  await app.pressAlert(touch);
+  // the canvas is put up for the worker, and taken down when the worker fails
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { canvases: unknown }).canvases))
+    .toEqual({ added: 1, removed: 1 });
+  await drawnByPage(app);
+  const arc = app.ring().getByTestId('progress-arc');
+  const shown = await arc.getAttribute('stroke-dasharray');
+  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+  await service.nextRequest(0, 20_000);
+  await expect(app.messageBar()).toHaveText(delivered);
+});
+
 test('forced colours show the SVG ring, and the worker takes over again when they go', async ({
   page,
   openCountdown,
