@@ -26,8 +26,8 @@ function random(seed: number): () => number {
 }
 
 // Runs in the page before the app: when the round button is pressed, each drawing of the
-// ring (seen as it changes, so at the moment it is drawn), and when the alert's fetch()
-// starts.
+// ring (seen as it changes, so at the moment it is drawn, or sent to the worker that draws
+// it), and when the alert's fetch() starts.
 function recordDraws() {
   const record = {
     draws: [] as { t: number; progress: number }[],
@@ -51,7 +51,7 @@ function recordDraws() {
     return nativeFetch.call(this, input, init);
   };
   new MutationObserver((changes) => {
-    const ring = changes.at(-1)!.target as SVGElement;
+    const ring = changes.at(-1)!.target as HTMLElement;
     record.draws.push({ t: performance.now(), progress: Number(ring.dataset.progress) });
   }).observe(document, { subtree: true, attributeFilter: ['data-progress'] });
   (window as unknown as { stallRecord: typeof record }).stallRecord = record;
@@ -74,7 +74,7 @@ async function stallAt(page: Page, atProgress: number, stallMs: number): Promise
           const ring = document.querySelector(
             '[data-screen-phase]:not([inert]) [role="progressbar"]',
           );
-          if (!(ring instanceof SVGElement) || Number(ring.dataset.progress) > target) {
+          if (!(ring instanceof HTMLElement) || Number(ring.dataset.progress) > target) {
             requestAnimationFrame(check);
             return;
           }

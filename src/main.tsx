@@ -8,6 +8,7 @@ import { isFramed, showFramedNotice } from './framing_guard';
 import { MyApp, openSettings } from './my_app';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { workerTimerFactory } from './platform/periodic_timer';
+import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -22,6 +23,9 @@ export async function main(): Promise<void> {
   // The countdown's clock runs in a worker; loading one on the press would make the first
   // tick wait 30–120 ms, so a spare is started now and waits idle.
   workerTimerFactory.prewarm();
+  // The ring's worker likewise: one loaded on the press would leave the ring to the page's
+  // own frames for the countdown's first 30–150 ms.
+  prewarmCanvasRing();
 }
 
 if (isFramed()) showFramedNotice();

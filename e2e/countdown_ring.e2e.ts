@@ -1,0 +1,270 @@
+// The countdown's ring as Chromium draws it: by a worker on a canvas the page handed over,
+// looking as the SVG ring does at the same count, with the page's main thread drawing no
+// frame for it; the SVG ring where no such canvas can be had and in forced colours; and no
+// worker left behind once the countdown has gone.
+import type { Page, Worker } from '@playwright/test';
+import sharp from 'sharp';
+import { cancelled, delivered, type AlertPage } from './support/alert_page';
+import { expect, test } from './support/fixtures';
+
+test.use({ token: 'sucursal-anillo' });
+
+const ringWorker = /ring_canvas_worker/;
+
+function ringParts(app: AlertPage) {
+  const ring = app.ring();
+  return { ring, canvas: ring.locator('canvas'), svg: ring.locator('svg') };
+}
+
+/** Waits until the worker draws the ring: its canvas on the page, the SVG hidden. */
+async function drawnByWorker(app: AlertPage): Promise<void> {
+  const { canvas, svg } = ringParts(app);
+  await expect(canvas).toHaveCount(1);
+  await expect(svg).toHaveCSS('visibility', 'hidden');
+}
+
+async function drawnByPage(app: AlertPage): Promise<void> {
+  const { canvas, svg } = ringParts(app);
+  await expect(svg).toHaveCSS('visibility', 'visible');
+  await expect(canvas).toHaveCount(0);
+}
+
+// Runs in the page before the app: the timer's worker delivers its first `ticks` messages
+// and no more, so the countdown stops at a count of at most that many, and stays there.
+function holdTheCountAfter(ticks: number) {
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      if (!String(args[0]).includes('periodic_timer_worker')) return;
+      let delivered = 0;
+      let handler: ((event: MessageEvent) => void) | null = null;
+      Object.defineProperty(this, 'onmessage', {
+        get: () => handler,
+        set: (next: ((event: MessageEvent) => void) | null) => {
+          handler = next;
+          super.onmessage = next && ((event) => (delivered++ < ticks ? next(event) : undefined));
+        },
+      });
+    }
+  };
+}
+
+/** The ring's fraction once the count has stopped moving. */
+async function heldFraction(app: AlertPage): Promise<number> {
+  let last = NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = Number(await app.ring().getAttribute('data-progress'));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
+/** The share of pixels whose colour differs by more than `threshold` in some channel. */
+async function differingShare(a: Buffer, b: Buffer, threshold: number) {
+  const [one, two] = await Promise.all(
+    [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect([two!.info.width, two!.info.height]).toEqual([one!.info.width, one!.info.height]);
+  let differing = 0;
+  const pixels = one!.info.width * one!.info.height;
+  for (let i = 0; i < pixels; i += 1) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      if (Math.abs(one!.data[i * 4 + channel]! - two!.data[i * 4 + channel]!) > threshold) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return differing / pixels;
+}
+
+test.describe('the ring drawn by a worker', () => {
+  test('has a backing store of its size in device pixels, and the page leaves the SVG still', async ({
+    page,
+    openCountdown,
+  }) => {
+    const app = await openCountdown();
+    await drawnByWorker(app);
+    const { canvas, svg } = ringParts(app);
+    const side = Math.round(193 * (await page.evaluate(() => devicePixelRatio)));
+    expect(await canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(side);
+    expect(await canvas.evaluate((element: HTMLCanvasElement) => element.height)).toBe(side);
+
+    // the count goes on reaching the worker while nothing the page draws changes with it
+    const before = Number(await app.ring().getAttribute('data-progress'));
+    const svgChanges = await svg.evaluate(
+      (element) =>
+        new Promise<number>((done) => {
+          let changes = 0;
+          new MutationObserver((records) => (changes += records.length)).observe(element, {
+            subtree: true,
+            attributes: true,
+          });
+          setTimeout(() => done(changes), 400);
+        }),
+    );
+    expect(svgChanges).toBe(0);
+    expect(Number(await app.ring().getAttribute('data-progress'))).toBeLessThan(before);
+  });
+
+  for (const ticks of [300, 1300]) {
+    test(`looks as the SVG ring at the same count (${ticks} ticks)`, async ({
+      page,
+      startApp,
+      touch,
+    }) => {
+      await page.addInitScript(holdTheCountAfter, ticks);
+      const app = await startApp();
+      await app.openCountdown(touch);
+      await drawnByWorker(app);
+      const fraction = await heldFraction(app);
+      expect(fraction).toBeLessThan(1);
+      const drawnByWorkerShot = await app.ring().screenshot();
+
+      // the SVG the page drew before the worker took over, brought to the same count
+      await app.ring().evaluate((ring, filled) => {
+        const svg = ring.querySelector('svg')!;
+        svg
+          .querySelector('[data-testid="progress-arc"]')!
+          .setAttribute('stroke-dasharray', `${filled} 1`);
+        svg.style.visibility = 'visible';
+        ring.querySelector('canvas')!.style.visibility = 'hidden';
+      }, fraction);
+      const drawnAsSvgShot = await app.ring().screenshot();
+
+      // anti-aliasing differs by a shade at a few edge pixels (0.2 % of them measured); a
+      // ring drawn at the CSS size and scaled up differs at 3 %
+      expect(await differingShare(drawnByWorkerShot, drawnAsSvgShot, 8)).toBeLessThan(0.01);
+    });
+  }
+});
+
+test('without OffscreenCanvas the page draws the SVG ring frame by frame, and the alert goes', async ({
+  page,
+  service,
+  startApp,
+  touch,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  });
+  const app = await startApp();
+  await app.pressAlert(touch);
+  await drawnByPage(app);
+  const arc = app.ring().getByTestId('progress-arc');
+  const first = await arc.getAttribute('stroke-dasharray');
+  await expect(arc).not.toHaveAttribute('stroke-dasharray', first!);
+  await service.nextRequest(0, 20_000);
+  await expect(app.messageBar()).toHaveText(delivered);
+  expect(page.workers().filter((worker) => ringWorker.test(worker.url()))).toEqual([]);
+});
+
+test('a ring worker that cannot load leaves the ring to the page, and the alert goes', async ({
+  page,
+  service,
+  startApp,
+  touch,
+}) => {
+  await page.addInitScript(() => {
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...[script, options]: ConstructorParameters<typeof Worker>) {
+        super(
+          String(script).includes('ring_canvas_worker') ? '/no-such-worker.js' : script,
+          options,
+        );
+      }
+    };
+    const canvases = { added: 0, removed: 0 };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLCanvasElement) canvases.added++;
+        for (const node of record.removedNodes)
+          if (node instanceof HTMLCanvasElement) canvases.removed++;
+      }
+    }).observe(document, { subtree: true, childList: true });
+    (window as unknown as { canvases: typeof canvases }).canvases = canvases;
+  });
+  const app = await startApp();
+  await app.pressAlert(touch);
+  // the canvas is put up for the worker, and taken down when the worker fails
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { canvases: unknown }).canvases))
+    .toEqual({ added: 1, removed: 1 });
+  await drawnByPage(app);
+  const arc = app.ring().getByTestId('progress-arc');
+  const shown = await arc.getAttribute('stroke-dasharray');
+  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+  await service.nextRequest(0, 20_000);
+  await expect(app.messageBar()).toHaveText(delivered);
+});
+
+test('forced colours show the SVG ring, and the worker takes over again when they go', async ({
+  page,
+  openCountdown,
+}) => {
+  const app = await openCountdown();
+  await drawnByWorker(app);
+  await page.emulateMedia({ forcedColors: 'active' });
+  await drawnByPage(app);
+  const arc = app.ring().getByTestId('progress-arc');
+  const shown = await arc.getAttribute('stroke-dasharray');
+  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+  await page.emulateMedia({ forcedColors: 'none' });
+  await drawnByWorker(app);
+});
+
+test('a countdown opened in forced colours draws the SVG ring', async ({
+  page,
+  startApp,
+  touch,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  const app = await startApp();
+  await app.openCountdown(touch);
+  await drawnByPage(app);
+});
+
+/** Every worker of the page from now on, and which of them have ended. */
+function watchWorkers(page: Page) {
+  const closed = new Set<Worker>();
+  const track = (worker: Worker) => worker.on('close', () => closed.add(worker));
+  page.workers().forEach(track);
+  page.on('worker', track);
+  return {
+    alive: () => page.workers().filter((worker) => !closed.has(worker)),
+    closed: (worker: Worker) => closed.has(worker),
+  };
+}
+
+test.describe('once the countdown has gone no worker of its own is left', () => {
+  for (const ending of ['a cancel', 'an alert'] as const) {
+    test(`after ${ending}`, async ({ page, app, touch }) => {
+      const workers = watchWorkers(page);
+      const before = workers.alive().length;
+      await app.openCountdown(touch);
+      await drawnByWorker(app);
+      const drawing = workers.alive().filter((worker) => ringWorker.test(worker.url()));
+      expect(drawing).toHaveLength(1);
+      if (ending === 'a cancel') {
+        await app.slideKnob(touch, 260);
+        await expect(app.messageBar()).toHaveText(cancelled);
+      } else {
+        await expect(app.messageBar()).toHaveText(delivered, { timeout: 20_000 });
+      }
+      await expect(app.ring()).toHaveCount(0);
+      await expect.poll(() => workers.closed(drawing[0]!)).toBe(true);
+      // the spares waiting for the next countdown, as many as before it
+      await expect.poll(() => workers.alive().length).toBe(before);
+    });
+  }
+});

@@ -1,0 +1,107 @@
+// What the ring's worker does with the fractions the page sends: draws the latest one at the
+// next frame, once however many came before it, and asks for no frame while nothing new
+// came. It draws only what it was sent, so a page that stalls leaves the ring where the
+// page's count was.
+
+/** How a progress ring looks, on a square of `viewSize` units scaled to the canvas. */
+export interface RingLook {
+  readonly viewSize: number;
+  readonly stroke: number;
+  readonly trackColour: string;
+  readonly arcColour: string;
+}
+
+/** The part of a 2D context the ring is drawn with. */
+export type RingContext = Pick<
+  OffscreenCanvasRenderingContext2D,
+  'setTransform' | 'clearRect' | 'beginPath' | 'arc' | 'stroke' | 'lineWidth' | 'strokeStyle'
+>;
+
+/**
+ * The ring on a square canvas `side` device pixels wide: the track all round, and over it
+ * the arc, `fraction` of the circle clockwise from the top (none at or below 0).
+ */
+export function drawRing(context: RingContext, look: RingLook, side: number, fraction: number) {
+  const scale = side / look.viewSize;
+  const centre = look.viewSize / 2;
+  const radius = (look.viewSize - look.stroke) / 2;
+  const filled = Math.min(Math.max(fraction, 0), 1);
+  context.setTransform(scale, 0, 0, scale, 0, 0);
+  context.clearRect(0, 0, look.viewSize, look.viewSize);
+  context.lineWidth = look.stroke;
+  context.strokeStyle = look.trackColour;
+  context.beginPath();
+  context.arc(centre, centre, radius, 0, 2 * Math.PI);
+  context.stroke();
+  if (filled <= 0) return;
+  context.strokeStyle = look.arcColour;
+  context.beginPath();
+  context.arc(centre, centre, radius, -Math.PI / 2, -Math.PI / 2 + 2 * Math.PI * filled);
+  context.stroke();
+}
+
+/** The ring's size on the page: its side in CSS pixels, and device pixels per CSS pixel. */
+export interface RingSize {
+  cssSize: number;
+  pixelRatio: number;
+}
+
+/** From the page to the worker, on the ring's port: a fraction to draw, or a new size. */
+export type RingMessage = number | RingSize;
+
+/** From the worker to the page: the first drawing is on screen, or none can be made. */
+export type RingReport = 'drawn' | 'failed';
+
+export interface RingCanvas {
+  width: number;
+  height: number;
+}
+
+export interface RingPainter {
+  receive(message: RingMessage): void;
+}
+
+export function ringPainter(
+  canvas: RingCanvas,
+  context: RingContext,
+  look: RingLook,
+  first: { fraction: number; size: RingSize },
+  requestFrame: (paint: () => void) => void,
+  onFirstDrawing: () => void,
+): RingPainter {
+  let { fraction, size } = first;
+  let frameRequested = false;
+  let drawn = false;
+
+  const paint = () => {
+    frameRequested = false;
+    // the backing store is the CSS size in device pixels, so the ring is as crisp as the
+    // page's own drawing at any pixel ratio or zoom
+    const side = Math.max(1, Math.round(size.cssSize * size.pixelRatio));
+    if (canvas.width !== side) canvas.width = side;
+    if (canvas.height !== side) canvas.height = side;
+    drawRing(context, look, side, fraction);
+    if (!drawn) {
+      drawn = true;
+      onFirstDrawing();
+    }
+  };
+  const redraw = () => {
+    if (frameRequested) return;
+    frameRequested = true;
+    requestFrame(paint);
+  };
+  redraw();
+
+  return {
+    receive(message) {
+      if (typeof message === 'number') {
+        if (message === fraction) return;
+        fraction = message;
+      } else {
+        size = message;
+      }
+      redraw();
+    },
+  };
+}
