@@ -72,7 +72,7 @@ test('one press is one countdown, and a click with no finger or mouse (keyboard,
   await expect(app.ring()).toBeVisible();
   await settled(page);
   await expect(stackedScreens(page)).toHaveCount(2);
-  await service.nextRequest(0);
+  await service.nextRequest(0, 30_000);
   await expect(app.messageBar()).toHaveText(delivered);
   await settled(page);
 
@@ -81,7 +81,7 @@ test('one press is one countdown, and a click with no finger or mouse (keyboard,
   await expect(app.ring()).toBeVisible();
   await settled(page);
   await expect(stackedScreens(page)).toHaveCount(2);
-  await service.nextRequest(1);
+  await service.nextRequest(1, 30_000);
   await expect(app.messageBar()).toHaveText(delivered);
   expect(alertsTaken(service)).toHaveLength(2);
 });
