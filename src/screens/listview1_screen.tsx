@@ -90,12 +90,11 @@ class Listview1State {
 /**
  * The round button's press, taken from the pointer itself: the finger or mouse that went
  * down on the button and comes up still on it (one taken by a scroll ends in pointercancel
- * and never comes up). After a
- * quick fling of the countdown's knob Chromium sends the next tap's pointerdown and
- * pointerup but no click, so waiting for the click would ignore a press made at once after
- * a cancel. The click that may still follow such a press is the same press and is dropped;
- * a click that no pointer made (the keyboard, a screen reader, `click()`: detail 0) is a
- * press of its own.
+ * and never comes up). After a quick fling of the countdown's knob Chromium sends the next
+ * tap's pointerdown and pointerup but no click, so waiting for the click would ignore a
+ * press made at once after a cancel. The click that may still follow such a press is the
+ * same press and is dropped; a click that no pointer made (the keyboard, a screen reader,
+ * `click()`: detail 0) is a press of its own.
  */
 function usePointerPress(press: () => void) {
   const pressing = useRef<number | null>(null);
