@@ -90,13 +90,15 @@ test('setup, then the alert button and its message bar', async ({
   await app.slideKnob(hand, 260);
   await expect(app.messageBar()).toHaveText(cancelled);
   await settled(page);
-  expect(['body', 'top']).toContain(await focusPlace(page));
-  // the bar is an alert: announced as it appears, outside the screens so never hidden
+  await expect(app.alertButton()).toBeFocused();
+  // the bar is an alert: announced as it appears, outside the screens so never hidden; the
+  // screen uncovered is named by the screen stack's polite live region
   await expect(page.locator('body')).toMatchAriaSnapshot(`
     - /children: deep-equal
     - main:
       - heading "Botón de alerta" [level=1]
       - button "Enviar alerta"
+    - text: Botón de alerta
     - alert: ${cancelled}
   `);
 });
@@ -131,9 +133,19 @@ ${menuList}
   await topScreen(page).getByRole('button', { name: 'Atrás' }).tap();
   await expect(page.locator('[data-screen-phase]')).toHaveCount(1);
   await settled(page);
-  expect(['body', 'top']).toContain(await focusPlace(page));
+  // back on the row that opened the second menu, and the menu named again
+  expect(await focusPlace(page)).toBe('top');
+  await expect(menu.rows().filter({ hasText: 'Home Screen' })).toBeFocused();
   await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
   await expect(menu.title()).toBeVisible();
+  await expect(page.locator('body')).toMatchAriaSnapshot(`
+    - /children: deep-equal
+    - banner:
+      - heading "Componentes en React" [level=1]
+    - main:
+${menuList}
+    - text: Componentes en React
+  `);
 });
 
 test('card screen, opened from the menu and as the first screen', async ({ page, menu }) => {

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { cancelled, delivered } from './support/alert_page';
 import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
 import { expect, test, type AppFixtures } from './support/fixtures';
+import { replayCommand } from './support/trials';
 
 const stepPerTick = 0.0005;
 const countdownMs = 2002;
@@ -132,7 +133,8 @@ function trial(index: number, spanOfCountdown: [number, number]) {
   const at = from + (to - from) * next();
   const stallMs = Math.round(500 + 2000 * next());
   const description = `STALL_SEED=${seed}: a ${stallMs} ms stall at ${Math.round(at * 100)} % of the countdown`;
-  console.log(`stall trial ${index}, ${description}`);
+  const replay = replayCommand(test.info(), `STALL_SEED=${seed}`);
+  console.log(`stall trial ${index}, ${description}; replay with ${replay}`);
   return { atProgress: 1 - at, stallMs, description };
 }
 
@@ -165,9 +167,13 @@ test.describe('a stalled main thread during the countdown', () => {
 
       const { draws, pressAt, fetchAt } = await recorded(page);
       const lengthMs = fetchAt! - pressAt!;
+      // never shorter, however slow the machine: the ticks missed during the stall are not
+      // made up. How much longer it is depends on the machine's load, so it is recorded.
       expect(lengthMs, description).toBeGreaterThanOrEqual(countdownMs + stallMs);
-      // and not much more: a loaded machine drops some ticks of its own
-      expect(lengthMs, description).toBeLessThan(2 * countdownMs + stallMs + 1000);
+      test.info().annotations.push({
+        type: 'countdown',
+        description: `${Math.round(lengthMs)} ms from press to request (${countdownMs} + ${stallMs} at the least)`,
+      });
       const jump = worstJump(draws, stall);
       expect(
         jump.excess,

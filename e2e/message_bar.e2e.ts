@@ -6,10 +6,9 @@ test('after several quick cancels, the next alert reports itself at once, not af
   page,
   service,
   startApp,
-  mouse: hand,
+  touch: hand,
 }) => {
   const app = await startApp({ token: 'sucursal-bar' });
-  // a mouse: in this Chromium the first tap after a touch slide brings no click
   for (let i = 0; i < 3; i += 1) {
     await app.openCountdown(hand);
     await app.slideKnob(hand, 260);
@@ -17,13 +16,26 @@ test('after several quick cancels, the next alert reports itself at once, not af
     await settled(page);
   }
 
+  // every bar drawn from the press on, in order; the cancel bar on screen now is not one
+  await page.evaluate(() => {
+    const drawn: string[] = [];
+    const known = new WeakSet<Element>(document.querySelectorAll('[role="alert"]'));
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[role="alert"]')) {
+        if (known.has(bar)) continue;
+        known.add(bar);
+        drawn.push(bar.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { barsDrawn: string[] }).barsDrawn = drawn;
+  });
   await app.pressAlert(hand);
-  await service.nextRequest(0);
-  const taken = Date.now();
+  await service.nextRequest(0, 30_000);
   await expect(app.messageBar()).toHaveText(delivered);
-  // the countdown's exit and the cancel bar's exit, with room for a loaded machine; behind
-  // three queued cancel bars it would be some 8 s
-  expect(Date.now() - taken).toBeLessThan(1000);
+  // behind the queued cancel bars it would come some 8 s later, after two of them
+  expect(
+    await page.evaluate(() => (window as unknown as { barsDrawn: string[] }).barsDrawn),
+  ).toEqual([delivered]);
 });
 
 for (const { reducedMotion, moves } of [

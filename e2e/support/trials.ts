@@ -35,12 +35,22 @@ export function randomFor(info: TestInfo): Random {
   };
 }
 
+/**
+ * The command that runs one test again with `env` set. Playwright's -g is a regular
+ * expression matched anywhere in the title path, so the title is escaped and anchored at
+ * its end: "case 1" alone would also run "case 10".
+ */
+export function replayCommand(info: TestInfo, env: string): string {
+  const title = info.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return (
+    `${env} npx playwright test e2e/${basename(info.file)} ` +
+    `--project=${info.project.name} -g "${title}$"`
+  );
+}
+
 /** How to run one case again, for a failure message. */
 export function replayHint(info: TestInfo): string {
-  return (
-    `seed ${baseSeed}: replay with TRIAL_SEED=${baseSeed} npx playwright test ` +
-    `e2e/${basename(info.file)} --project=${info.project.name} -g "${info.title}"`
-  );
+  return `seed ${baseSeed}: replay with ${replayCommand(info, `TRIAL_SEED=${baseSeed}`)}`;
 }
 
 /** Sets Chromium's CPU slow-down for the page (1: none). */

@@ -178,8 +178,9 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   useDocumentKeyDown(
     useCallback(
       (event: KeyboardEvent) => {
-        // Escape is the back action: the screen closes without an outcome and nothing is sent
-        if (event.key !== 'Escape' || event.defaultPrevented || !screen.isShown()) return;
+        // Escape is the back action: the screen closes without an outcome and nothing is sent.
+        // Only the top screen takes it; under another screen the countdown runs on.
+        if (event.key !== 'Escape' || event.defaultPrevented || !screen.isTop()) return;
         event.preventDefault();
         screen.pop();
       },

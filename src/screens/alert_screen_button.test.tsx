@@ -1,6 +1,6 @@
 // The round alert button: how it looks, a press without saved settings, a double press,
 // and what each reply of the service leaves in the log and the message bar.
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { configurationError, mountAlertButton, savedToken, savedUrl } from './alert_screen_fixture';
 
@@ -25,6 +25,28 @@ describe('the alert button', () => {
     expect(ui.timers.activeCount).toBe(0);
     expect(ui.log.lines).toEqual([]);
   });
+
+  // with nothing saved each press shows one bar, so a press counted twice shows two
+  it.each([
+    { gesture: 'down and up on the button, then its click', presses: 1, clicks: [1] },
+    { gesture: 'down and up on the button, no click (after a fling)', presses: 1, clicks: [] },
+    { gesture: 'down and up on the button, then a keyboard click', presses: 2, clicks: [0] },
+    { gesture: 'down on the button, up off it', presses: 0, clicks: [], upAt: 500 },
+    { gesture: 'a second finger', presses: 0, clicks: [], primary: false },
+    { gesture: "the mouse's right button", presses: 0, clicks: [], button: 2 },
+  ])(
+    '$gesture: $presses press(es)',
+    async ({ presses, clicks, upAt = 100, primary = true, button = 0 }) => {
+      const ui = await mountAlertButton({ url: null, token: null });
+      const box = { left: 0, top: 0, right: 200, bottom: 200, width: 200, height: 200 };
+      ui.button.getBoundingClientRect = () => ({ ...box, x: 0, y: 0, toJSON: () => box });
+      const pointer = { pointerId: 7, isPrimary: primary, button, clientX: 100, clientY: 100 };
+      fireEvent.pointerDown(ui.button, pointer);
+      fireEvent.pointerUp(ui.button, { ...pointer, clientX: upAt });
+      clicks.forEach((detail) => fireEvent.click(ui.button, { detail }));
+      expect(ui.messageBar.shown).toHaveLength(presses);
+    },
+  );
 
   it('a double press opens one countdown, and the next press after it closed opens another', async () => {
     // no page transition: only the screen's own guard stands between the two presses

@@ -1,7 +1,14 @@
 // The alert button: the screen the branch staff use every day. A press opens the countdown
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
@@ -80,6 +87,49 @@ class Listview1State {
   }
 }
 
+/**
+ * The round button's press, taken from the pointer itself: the finger or mouse that went
+ * down on the button and comes up still on it (one taken by a scroll ends in pointercancel
+ * and never comes up). After a quick fling of the countdown's knob Chromium sends the next
+ * tap's pointerdown and pointerup but no click, so waiting for the click would ignore a
+ * press made at once after a cancel. The click that may still follow such a press is the
+ * same press and is dropped; a click that no pointer made (the keyboard, a screen reader,
+ * `click()`: detail 0) is a press of its own.
+ */
+function usePointerPress(press: () => void) {
+  const pressing = useRef<number | null>(null);
+  const pressedByPointer = useRef(false);
+  return {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      // a second finger neither presses nor spoils the first one's press
+      if (!event.isPrimary) return;
+      pressedByPointer.current = false;
+      pressing.current = event.button === 0 ? event.pointerId : null;
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      if (pressing.current !== event.pointerId) return;
+      pressing.current = null;
+      // a touch stays aimed at the button wherever it goes: where it was let go decides
+      const box = event.currentTarget.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) return;
+      pressedByPointer.current = true;
+      press();
+    },
+    onClick: (event: MouseEvent<HTMLElement>) => {
+      if (event.detail !== 0 && pressedByPointer.current) {
+        pressedByPointer.current = false;
+        return;
+      }
+      press();
+    },
+  };
+}
+
 export function Listview1Screen() {
   const platform = usePlatform();
   const screen = useScreen();
@@ -91,6 +141,7 @@ export function Listview1Screen() {
   const [state] = useState(
     () => new Listview1State(platform, screen, () => setClosedCountdowns((count) => count + 1)),
   );
+  const pressHandlers = usePointerPress(() => state.press());
   useKeepScreenOn();
 
   useLayoutEffect(() => {
@@ -116,7 +167,7 @@ export function Listview1Screen() {
       <ButtonBase
         ref={button}
         aria-label="Enviar alerta"
-        onClick={() => state.press()}
+        {...pressHandlers}
         // The ink ripple is drawn by React state at finger down and up, both on the way to
         // the click: at 4x CPU slow-down that held the press back by some 40 ms. The same
         // darkening is drawn by the browser alone while the button is held.

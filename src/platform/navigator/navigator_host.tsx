@@ -8,17 +8,20 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { browserHistory } from './browser_history';
 import type { HistoryPort } from './history_port';
 import { HistorySync, launchRoute } from './history_sync';
 import { resolveRoute } from './routes';
 import { ScreenStack } from './screen_stack';
-import type { Phase, StackNavigator, StackScreenHandle } from './stack_types';
+import type { Layer, Phase, StackNavigator, StackScreenHandle } from './stack_types';
+import { visuallyHidden } from '../visually_hidden';
 
 export type RouteFactory = () => ReactElement;
 export type Navigator = StackNavigator<ReactElement>;
@@ -76,6 +79,74 @@ const inputEvents = [
   'beforeinput',
 ] as const;
 
+/** What the polite live region reads out; a new id is read again even if the text repeats. */
+interface Announcement {
+  id: number;
+  text: string;
+}
+
+/**
+ * Gives the focus back to a screen that the screens above it have just uncovered: to where
+ * it was when the screen was covered (most often the control that opened the screen
+ * above), else to the screen's heading. A covered screen is inert, so its focus fell to the
+ * page, and a screen reader would be left on nothing. A heading that takes the focus is
+ * read out by itself; focus given back to a control names only the control, so the
+ * screen's heading is then read out by the polite live region.
+ */
+function useFocusOnReveal(
+  root: RefObject<HTMLDivElement | null>,
+  layers: readonly Layer<ReactElement>[],
+): Announcement | null {
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const previous = useRef<{ top: number | null; keys: Set<number> } | null>(null);
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      const key = target?.closest('[data-screen-key]')?.getAttribute('data-screen-key');
+      if (target && key) lastFocused.current.set(Number(key), target);
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [root]);
+
+  useLayoutEffect(() => {
+    const top = layers.find((layer) => !layer.covered);
+    const before = previous.current;
+    const keys = new Set(layers.map((layer) => layer.key));
+    previous.current = { top: top?.key ?? null, keys };
+    for (const key of lastFocused.current.keys()) {
+      if (!keys.has(key)) lastFocused.current.delete(key);
+    }
+    if (!top || !before || top.key === before.top) return;
+    // a screen new to the stack (pushed, or in another's place) takes the focus itself
+    const layer = before.keys.has(top.key)
+      ? root.current?.querySelector(`[data-screen-key="${top.key}"]`)
+      : null;
+    if (!layer) {
+      setAnnouncement(null);
+      return;
+    }
+    const heading = layer.querySelector<HTMLElement>('h1');
+    const control = lastFocused.current.get(top.key);
+    if (control && control !== heading && layer.contains(control)) {
+      control.focus({ preventScroll: true });
+      if (control.ownerDocument.activeElement === control) {
+        const text = heading?.textContent ?? '';
+        setAnnouncement((last) => (text ? { id: (last?.id ?? 0) + 1, text } : null));
+        return;
+      }
+    }
+    heading?.focus({ preventScroll: true });
+    setAnnouncement(null);
+  }, [root, layers]);
+
+  return announcement;
+}
+
 export function NavigatorHost({
   routes,
   initialRoute,
@@ -95,6 +166,7 @@ export function NavigatorHost({
   });
   const layers = useSyncExternalStore(stack.subscribe, stack.getLayers);
   const rootRef = useRef<HTMLDivElement>(null);
+  const announcement = useFocusOnReveal(rootRef, layers);
 
   useEffect(() => {
     stack.setRouteResolver((name) => resolveRoute(routes, onGenerateRoute, name));
@@ -152,6 +224,9 @@ export function NavigatorHost({
           </Box>
         </ScreenContext.Provider>
       ))}
+      <Box aria-live="polite" sx={visuallyHidden}>
+        {announcement && <span key={announcement.id}>{announcement.text}</span>}
+      </Box>
     </Box>
   );
 }

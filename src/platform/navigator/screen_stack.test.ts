@@ -89,6 +89,79 @@ describe('stack', () => {
     expect(drawn()).toEqual(['a']);
   });
 
+  // a screen's own replace swaps that screen, even when a later one covers it (a `#/route`
+  // opened while setup was still saving); the stack's own replace swaps the top one
+  it.each([
+    { by: "a's own navigator", pushed: [], replaces: 'a', drawn: ['c'], top: 'c' },
+    { by: "a's own navigator", pushed: ['b'], replaces: 'a', drawn: ['c', 'b'], top: 'b' },
+    { by: "b's own navigator", pushed: ['b'], replaces: 'b', drawn: ['a', 'c'], top: 'c' },
+    {
+      by: "a's own navigator",
+      pushed: ['b', 'c'],
+      replaces: 'a',
+      drawn: ['d', 'b', 'c'],
+      top: 'c',
+    },
+    {
+      by: "b's own navigator",
+      pushed: ['b', 'c'],
+      replaces: 'b',
+      drawn: ['a', 'd', 'c'],
+      top: 'c',
+    },
+    { by: 'the stack', pushed: ['b'], replaces: null, drawn: ['a', 'c'], top: 'c' },
+  ])(
+    'replace by $by with $pushed pushed gives $drawn',
+    ({ pushed, replaces, drawn: expected, top: expectedTop }) => {
+      const { stack, handle, drawn, top, layerOf, history } = startStack();
+      pushed.forEach((name) => void stack.pushNamed(name));
+      const depth = history.entries().length;
+      const replacement = expected.find((name) => !['a', ...pushed].includes(name))!;
+      const old = replaces === null ? null : handle(replaces);
+      if (old) old.navigator.replace(replacement);
+      else stack.replace(replacement);
+
+      expect(drawn()).toEqual(expected);
+      expect(top()).toBe(expectedTop);
+      expect(old?.isShown()).not.toBe(true);
+      // in place under a covering screen: no transition to wait for, and still no input
+      const layer = layerOf(replacement);
+      expect(layer.phase).toBe('idle');
+      expect(stack.takesInput(layer.key)).toBe(replacement === expectedTop);
+      expect(history.entries()).toHaveLength(depth);
+
+      // the screens above close, and the replacement is there, taking input
+      while (stack.depth() > 0) {
+        stack.pop();
+        history.flush();
+      }
+      expect(drawn()).toEqual([expected[0]]);
+      expect(stack.takesInput(layerOf(expected[0]!).key)).toBe(true);
+    },
+  );
+
+  it('replace by a screen that has left changes nothing', () => {
+    const { stack, handle, drawn, history } = startStack();
+    void stack.pushNamed('b');
+    const b = handle('b');
+    b.pop();
+    history.flush();
+    b.navigator.replace('c');
+    expect(drawn()).toEqual(['a']);
+  });
+
+  it('tells a screen whether it is the top one: covered and left screens are not', () => {
+    const { stack, handle, history } = startStack();
+    const a = handle('a');
+    expect(a.isTop()).toBe(true);
+    void stack.pushNamed('b');
+    const b = handle('b');
+    expect([a.isTop(), b.isTop()]).toEqual([false, true]);
+    b.pop();
+    history.flush();
+    expect([a.isTop(), b.isTop()]).toEqual([true, false]);
+  });
+
   it('replace at the bottom keeps the stack one screen deep', () => {
     const { stack, drawn, history } = startStack();
     stack.replace('c');

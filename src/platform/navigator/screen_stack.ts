@@ -91,9 +91,10 @@ export class ScreenStack<S> implements StackNavigator<S> {
     return this.pushEntry<T>(this.resolveRoute(name), name);
   }
 
-  replace(screen: S, { animate = true }: ReplaceOptions = {}): void {
-    this.swapIn(this.makeEntry(screen, null), this.top(), undefined, animate);
-    this.changed();
+  /** Replaces the top screen; a screen's own navigator replaces that screen instead. */
+  replace(screen: S, options?: ReplaceOptions): void {
+    const top = this.top();
+    if (top) this.replaceEntry(top, screen, options);
   }
 
   pop(result?: unknown): void {
@@ -126,6 +127,24 @@ export class ScreenStack<S> implements StackNavigator<S> {
     });
   }
 
+  /**
+   * `screen` takes the place of `old`. On top, it comes in as a screen does; under a screen
+   * that covers it (a `#/route` opened while setup was still saving), it takes the same
+   * place at once, unseen, and is there when the screens above it close.
+   */
+  private replaceEntry(old: Entry<S>, screen: S, { animate = true }: ReplaceOptions = {}): void {
+    if (!old.shown) return;
+    const entry = this.makeEntry(screen, null);
+    if (old === this.top()) {
+      this.swapIn(entry, old, undefined, animate);
+    } else {
+      entry.phase = 'idle';
+      this.entries.splice(this.entries.indexOf(old), 1, entry);
+      this.leave(old, undefined);
+    }
+    this.changed();
+  }
+
   /** Starts the pop of one screen without telling anyone yet; false when it cannot go. */
   private startPop(entry: Entry<S>, result: unknown): boolean {
     const live = this.live();
@@ -151,8 +170,15 @@ export class ScreenStack<S> implements StackNavigator<S> {
       phase: 'entering',
       shieldedWhileEntering: false,
       handle: {
-        navigator: this,
+        // the screen's own navigator: its replace swaps this screen, wherever it now is
+        navigator: {
+          push: <T>(screen: S) => this.push<T>(screen),
+          pushNamed: <T>(name: string) => this.pushNamed<T>(name),
+          replace: (screen, options) => this.replaceEntry(entry, screen, options),
+          pop: (result) => this.pop(result),
+        },
         isShown: () => entry.shown,
+        isTop: () => this.top() === entry,
         isBottom: () => this.live()[0] === entry,
         pop: (result?: unknown) => this.popEntry(entry, result),
         onLeave: (listener) => {

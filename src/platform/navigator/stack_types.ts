@@ -8,7 +8,11 @@ export interface StackNavigator<S> {
   /** Resolves with the result the screen pops with; undefined when it left by the back action. */
   push<T = unknown>(screen: S): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
-  /** The replaced screen is discarded once the new one is in place. */
+  /**
+   * Replaces the screen this navigator came with (`useScreen().navigator`), wherever it is
+   * on the stack: one covered by a later screen is replaced in place, under it. The
+   * replaced screen is discarded once the new one is in place.
+   */
   replace(screen: S, options?: ReplaceOptions): void;
   /**
    * Pops the top screen. The bottom screen leaves only when it closes with a result (a
@@ -30,6 +34,11 @@ export interface StackScreenHandle<S> {
   navigator: StackNavigator<S>;
   /** False from the moment this screen leaves the stack (pop, back, replace). */
   isShown(): boolean;
+  /**
+   * True while this screen is the one the user sees: shown and covered by none. Only the
+   * top screen takes the back action (Escape); a covered one leaves it to the screen above.
+   */
+  isTop(): boolean;
   /** True while this screen is the bottom of the stack: there is nothing to go back to. */
   isBottom(): boolean;
   /** Closes this screen with a result; a no-op once it is no longer shown. */
