@@ -42,6 +42,11 @@ export interface SlideToConfirmProps {
 // screen reader's increment on a custom slider into a key press sends ArrowUp or ArrowRight.
 const confirmingKeys = new Set(['End', 'ArrowRight', 'ArrowUp', 'PageUp', 'Enter', ' ']);
 
+// Under forced colours (a high-contrast theme) the house colours and the shadow are dropped,
+// which would leave track and knob the colour of the page: the control is drawn in the
+// theme's system colours instead, the knob filled, so it stays seen and can be aimed at.
+const forcedColours = '@media (forced-colors: active)';
+
 /** The bounce-out curve: the knob hits the start and bounces off it, ever smaller. */
 export function bounceOut(t: number): number {
   const n = 7.5625;
@@ -159,6 +164,7 @@ export function SlideToConfirm({
         boxShadow: '0 1px 2px rgba(0, 0, 0, 0.26)',
         userSelect: 'none',
         WebkitUserSelect: 'none',
+        [forcedColours]: { outline: '2px solid ButtonText' },
       }}
     >
       <Box
@@ -215,9 +221,16 @@ export function SlideToConfirm({
           cursor: 'grab',
           outline: 'none',
           '&:focus-visible': { outline: '3px solid #000000', outlineOffset: '2px' },
+          [forcedColours]: {
+            forcedColorAdjust: 'none',
+            bgcolor: 'ButtonText',
+            '&:focus-visible': { outlineColor: 'Highlight' },
+          },
         }}
       >
-        <ChevronRight sx={{ fontSize: iconSize, color: iconColor }} />
+        <ChevronRight
+          sx={{ fontSize: iconSize, color: iconColor, [forcedColours]: { color: 'ButtonFace' } }}
+        />
       </Box>
       {alternativeLabel !== undefined && (
         <Box

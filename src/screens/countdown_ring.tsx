@@ -1,6 +1,7 @@
 // The countdown's ring: the part of the countdown still to run, drawn as an arc over its
 // track and spoken as the whole seconds left. It is drawn again by itself at each frame
 // the count changed in, so a tick never waits for the rest of the screen.
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useFrameDraw } from '../platform/frame_redraw';
 import { AppTheme } from '../Themes/app_theme';
@@ -23,6 +24,19 @@ const circle = { cx: centre, cy: centre, r: ringRadius, fill: 'none', strokeWidt
 // A plain style, not the styling system's: the ring is drawn at every frame of the
 // countdown, and its style never changes.
 const ringStyle = { display: 'block', gridArea: '1 / 1', placeSelf: 'center' } as const;
+
+const houseRing = {
+  style: ringStyle,
+  track: { stroke: AppTheme.colours.paleBlue },
+  arc: { stroke: AppTheme.colours.houseBlue },
+};
+// A high-contrast theme: the ring keeps its drawing, in the theme's own colours, the track
+// a thin line and the arc at full width, so the two differ whatever colours the theme has.
+const forcedColoursRing = {
+  style: { ...ringStyle, forcedColorAdjust: 'none' },
+  track: { stroke: 'CanvasText', strokeWidth: 2 },
+  arc: { stroke: 'Highlight' },
+};
 
 /** "2 segundos", "1 segundo": the whole seconds left, as a screen reader speaks the ring. */
 function secondsLeft(filled: number, totalSeconds: number): { value: number; text: string } {
@@ -55,6 +69,9 @@ function ProgressRing({
 }) {
   const filled = ringFill(fraction);
   const left = secondsLeft(filled, totalSeconds);
+  const colours = useMediaQuery('(forced-colors: active)', { noSsr: true })
+    ? forcedColoursRing
+    : houseRing;
   return (
     <svg
       ref={ringRef}
@@ -68,15 +85,15 @@ function ProgressRing({
       width={size}
       height={size}
       viewBox={`0 0 ${ringSize} ${ringSize}`}
-      style={ringStyle}
+      style={colours.style}
     >
-      <circle {...circle} stroke={AppTheme.colours.paleBlue} />
+      <circle {...circle} {...colours.track} />
       {filled > 0 && (
         <circle
           ref={arcRef}
           data-testid="progress-arc"
           {...circle}
-          stroke={AppTheme.colours.houseBlue}
+          {...colours.arc}
           pathLength={1}
           strokeDasharray={arcDash(filled)}
           transform={`rotate(-90 ${centre} ${centre})`}

@@ -36,6 +36,8 @@ export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonP
         textTransform: 'uppercase',
         '&:hover': { bgcolor: fill },
         '&:active': { bgcolor: fill },
+        // a high-contrast theme drops the fill and the shadow, which left the caption alone
+        '@media (forced-colors: active)': { border: '2px solid ButtonText' },
       }}
     >
       {text}
