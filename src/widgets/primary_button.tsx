@@ -23,6 +23,8 @@ export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonP
     <Button
       variant="contained"
       onClick={onPressed}
+      // the focus ripple pales the fill under the white caption; the theme's ring marks focus
+      disableFocusRipple
       sx={{
         width,
         maxWidth: '100%',
