@@ -103,7 +103,7 @@ for (const phone of phones) {
       test.skip(test.info().project.name !== 'phone', 'a phone size set by the test');
     });
 
-    test('the ring and the whole slider are in the safe area, and a slide to the end cancels', async ({
+    test('the ring and the whole slider are in the safe area, a slide to the end cancels, and its message is in the safe area', async ({
       page,
       service,
       startApp,
@@ -124,6 +124,16 @@ for (const phone of phones) {
       await app.slideKnob(touch, 260);
       await expect(app.messageBar()).toHaveText(cancelled);
       expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
+      // the bar's place, as laid out (the bar itself grows in with a transform)
+      const bar = (await app.messageBar().locator('xpath=..').boundingBox())!;
+      expect(
+        outside(
+          page,
+          phone.insets,
+          ['message bar'],
+          [{ left: bar.x, top: bar.y, right: bar.x + bar.width, bottom: bar.y + bar.height }],
+        ),
+      ).toEqual([]);
     });
 
     test('the round button is in the safe area', async ({ page, startApp }) => {
