@@ -168,3 +168,43 @@ test('card screen, opened from the menu and as the first screen', async ({ page,
   await expect(headingOnTop(page, 'Card Widget')).toBeFocused();
   await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
 });
+
+test("setup's field messages are read out as they come, change or go, and not again at each key", async ({
+  page,
+  setup,
+}) => {
+  await setup.urlField().waitFor();
+  const field = setup.urlField();
+  // a live region that is already there when its text arrives is the one a reader follows
+  const region = field
+    .locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")][1]')
+    .locator('[aria-live="polite"]');
+  await expect(region).toHaveCount(1);
+  await expect(region).toHaveText('');
+  await region.evaluate((element) => {
+    const seen = window as unknown as { regionChanges: number };
+    seen.regionChanges = 0;
+    new MutationObserver((records) => (seen.regionChanges += records.length)).observe(element, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  const changes = () =>
+    page.evaluate(() => (window as unknown as { regionChanges: number }).regionChanges);
+
+  await setup.typeInto(field, 'http://a');
+  await expect(region).toHaveText('La URL no es valida.');
+  await expect(field).toHaveAccessibleDescription('La URL no es valida.');
+  const afterTheMessage = await changes();
+  expect(afterTheMessage).toBeGreaterThan(0);
+
+  // more keys, the same message: the region is left alone, so nothing is read out again
+  await field.pressSequentially('bcd');
+  await expect(field).toHaveValue('http://abcd');
+  expect(await changes()).toBe(afterTheMessage);
+
+  await field.fill('https://alertas.example');
+  await expect(region).toHaveText('');
+  expect(await changes()).toBeGreaterThan(afterTheMessage);
+});

@@ -61,7 +61,7 @@ test.describe('the road of one alert', () => {
   }) => {
     const app = await openCountdown();
     await app.slideKnob(touch, 200, async () => {
-      await expect(app.knob()).toHaveAttribute('aria-valuenow', '200');
+      await expect(app.knob()).toHaveAttribute('aria-valuenow', '87');
     });
     await service.nextRequest(0);
     await expect(app.messageBar()).toHaveText(delivered);

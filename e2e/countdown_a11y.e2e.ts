@@ -75,6 +75,13 @@ test.describe('the accessibility tree', () => {
     expect(status).toMatchObject({ live: 'polite', atomic: true });
     // the ring's spoken value is the whole seconds left, not a figure that moves every frame
     await expect(app.ring()).toHaveAttribute('aria-valuetext', /^[0-2] segundos?$/);
+    // the knob's value is said as what to do with it, not as a count of pixels
+    const [slider] = await axNodes(page, 'slider');
+    expect(slider).toMatchObject({ value: 0, valuemin: 0, valuemax: 100 });
+    await expect(app.knob()).toHaveAttribute(
+      'aria-valuetext',
+      'Deslice hasta el final para cancelar',
+    );
 
     await service.nextRequest(0);
     await expect(page.locator('body')).toMatchAriaSnapshot(sendingTree);
@@ -185,7 +192,8 @@ test.describe('reduced motion', () => {
   }) => {
     const app = await openCountdown();
     await app.slideKnob(touch, 150, async () => {
-      await expect(app.knob()).toHaveAttribute('aria-valuenow', '150');
+      await expect(app.knob()).toHaveAttribute('aria-valuenow', '65');
+      await expect(app.knob()).toHaveAttribute('aria-valuetext', '65 % del recorrido');
     });
     // read once, straight after the release: a spring back would still be running
     const after = await app.knob().evaluate((knob) => ({

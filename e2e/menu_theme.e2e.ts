@@ -17,27 +17,27 @@ function outlinedField(screen: Locator, label: string) {
   };
 }
 
-test('a text field keeps its outline and corners idle and focused, and turns to the error colour on an error', async ({
+test('a text field keeps its outline colour and corners idle and focused, its line widening with the focus, and turns to the error colour on an error', async ({
   page,
 }) => {
   await page.goto('./#/inputs');
   const field = outlinedField(topScreen(page), 'URL');
   await field.input.waitFor();
 
-  const expectOutline = async (colour: string) => {
+  const expectOutline = async (colour: string, width: string) => {
     await expect(field.outline).toHaveCSS('border-top-color', colour);
-    await expect(field.outline).toHaveCSS('border-top-width', '1px');
+    await expect(field.outline).toHaveCSS('border-top-width', width);
     await expect(field.root).toHaveCSS('border-top-left-radius', '0px');
     await expect(field.root).toHaveCSS('border-top-right-radius', '10px');
     await expect(field.root).toHaveCSS('border-bottom-right-radius', '0px');
     await expect(field.root).toHaveCSS('border-bottom-left-radius', '10px');
   };
 
-  await expectOutline(houseBlue);
+  await expectOutline(houseBlue, '1px');
 
   await field.input.tap();
   await expect(field.input).toBeFocused();
-  await expectOutline(houseBlue);
+  await expectOutline(houseBlue, '2px');
   await field.input.fill('https://alertas.example');
   // MUI fades the label's colour in: read it once it has settled
   await expect(field.label).toHaveCSS('color', houseBlue);
@@ -45,7 +45,9 @@ test('a text field keeps its outline and corners idle and focused, and turns to 
   // an http address is refused: the field is in its error state
   await field.input.fill('http://alertas.example');
   await expect(field.root).toHaveClass(/Mui-error/);
-  await expectOutline(errorRed);
+  await expectOutline(errorRed, '2px');
+  await field.input.blur();
+  await expectOutline(errorRed, '1px');
   await expect(field.label).toHaveCSS('color', houseBlue);
 
   // the floating label keeps 4px of gap either side in the outline

@@ -43,6 +43,10 @@ const gradients: HouseGradients = Object.freeze({
 // Outlined fields: only the top-right and bottom-left corners rounded.
 const fieldCorners = '0 10px 0 10px';
 
+// The ring round a control focused from the keyboard: black stands out at 5:1 or more
+// against every colour the screens are drawn in (the house blue is the darkest of them).
+const focusRing = { outline: '3px solid #000000', outlineOffset: 2 };
+
 function buildLightTheme(): Theme {
   const outline = `.${outlinedInputClasses.notchedOutline}`;
   const { disabled, error, focused } = outlinedInputClasses;
@@ -57,6 +61,14 @@ function buildLightTheme(): Theme {
       MuiAppBar: {
         defaultProps: { color: 'transparent', elevation: 3 },
       },
+      MuiButtonBase: {
+        // the component library marks focus with a faint tint or ripple only
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+      },
+      MuiListItemButton: {
+        // inside the row: a list fills the width of a scrolling body, which would cut it off
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } },
+      },
       MuiInputLabel: {
         styleOverrides: {
           root: {
@@ -70,8 +82,8 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           root: {
             borderRadius: fieldCorners,
-            // enabled and focused look the same: a 1px line in the house colour (hover too,
-            // which a touch screen does not have anyway)
+            // enabled: a 1px line in the house colour (hover too, which a touch screen does
+            // not have anyway)
             [`&:not(.${disabled}):not(.${error}) ${outline}`]: {
               borderWidth: 1,
               borderColor: primary,
@@ -86,6 +98,9 @@ function buildLightTheme(): Theme {
               borderWidth: 1,
               borderColor: '#000000',
             },
+            // the one change focus makes: the line, in the same colour, twice as wide, so
+            // the field taking the focus is seen
+            [`&.${focused}:not(.${disabled}) ${outline}`]: { borderWidth: 2 },
           },
           notchedOutline: {
             // 4px of gap either side of the floating label

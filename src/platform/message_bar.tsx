@@ -152,6 +152,9 @@ function SwipeableBar({
   );
 }
 
+const insetBy = (px: number, side: 'bottom' | 'left' | 'right') =>
+  `calc(${px}px + env(safe-area-inset-${side}))`;
+
 /** Draws the queue's current bar; mounted once by the app's root. */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
   const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
@@ -162,6 +165,13 @@ export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
       key={bar.id}
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // the component's own margins, measured from the safe area's edge: clear of the home
+      // indicator and, on a narrow screen where the bar spans the width, of the notch
+      sx={{
+        bottom: { xs: insetBy(8, 'bottom'), sm: insetBy(24, 'bottom') },
+        left: { xs: insetBy(8, 'left'), sm: '50%' },
+        right: { xs: insetBy(8, 'right'), sm: 'auto' },
+      }}
       // with reduced motion the bar appears and goes without growing or fading; the queue
       // keeps its timing, so the next bar still comes after the same pause
       transitionDuration={stillness ? 0 : { enter: ENTER_MS, exit: queue.exitMs }}

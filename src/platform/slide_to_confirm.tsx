@@ -42,6 +42,22 @@ export interface SlideToConfirmProps {
 // screen reader's increment on a custom slider into a key press sends ArrowUp or ArrowRight.
 const confirmingKeys = new Set(['End', 'ArrowRight', 'ArrowUp', 'PageUp', 'Enter', ' ']);
 
+// Under forced colours (a high-contrast theme) the house colours and the shadow are dropped,
+// which would leave track and knob the colour of the page: the control is drawn in the
+// theme's system colours instead, the knob filled, so it stays seen and can be aimed at.
+const forcedColours = '@media (forced-colors: active)';
+
+/** The knob's place as a screen reader is given it: the part of its travel, 0 to 100. */
+const travelPercent = (position: number, travel: number) =>
+  travel > 0 ? Math.round((Math.min(Math.max(position, 0), travel) / travel) * 100) : 0;
+
+/** What a screen reader says of the knob's place: how far along, and what a release does. */
+function knobValueText(position: number, travel: number): string {
+  if (position > travel) return 'Suelte para cancelar';
+  if (position <= 0) return 'Deslice hasta el final para cancelar';
+  return `${travelPercent(position, travel)} % del recorrido`;
+}
+
 /** The bounce-out curve: the knob hits the start and bounces off it, ever smaller. */
 export function bounceOut(t: number): number {
   const n = 7.5625;
@@ -159,6 +175,7 @@ export function SlideToConfirm({
         boxShadow: '0 1px 2px rgba(0, 0, 0, 0.26)',
         userSelect: 'none',
         WebkitUserSelect: 'none',
+        [forcedColours]: { outline: '2px solid ButtonText' },
       }}
     >
       <Box
@@ -191,8 +208,9 @@ export function SlideToConfirm({
         tabIndex={0}
         aria-label={label}
         aria-valuemin={0}
-        aria-valuemax={Math.round(travel)}
-        aria-valuenow={Math.round(drawn)}
+        aria-valuemax={100}
+        aria-valuenow={travelPercent(position, travel)}
+        aria-valuetext={knobValueText(position, travel)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(event) => endDrag(event, true)}
@@ -215,9 +233,16 @@ export function SlideToConfirm({
           cursor: 'grab',
           outline: 'none',
           '&:focus-visible': { outline: '3px solid #000000', outlineOffset: '2px' },
+          [forcedColours]: {
+            forcedColorAdjust: 'none',
+            bgcolor: 'ButtonText',
+            '&:focus-visible': { outlineColor: 'Highlight' },
+          },
         }}
       >
-        <ChevronRight sx={{ fontSize: iconSize, color: iconColor }} />
+        <ChevronRight
+          sx={{ fontSize: iconSize, color: iconColor, [forcedColours]: { color: 'ButtonFace' } }}
+        />
       </Box>
       {alternativeLabel !== undefined && (
         <Box

@@ -43,6 +43,26 @@ describe('SlideToConfirm: dragging', () => {
     },
   );
 
+  it.each([
+    { finger: 35, now: '0', text: 'Deslice hasta el final para cancelar' },
+    { finger: 135, now: '43', text: '43 % del recorrido' },
+    { finger: 265, now: '100', text: '100 % del recorrido' },
+    { finger: 266, now: '100', text: 'Suelte para cancelar' },
+  ])(
+    'tells a screen reader how far along the knob is: finger $finger, "$text"',
+    ({ finger: x, now, text }) => {
+      const { knob } = mount();
+      expect(knob).toHaveAttribute('aria-valuetext', 'Deslice hasta el final para cancelar');
+      const f = finger(knob);
+      f.down();
+      f.move(x);
+      expect(knob).toHaveAttribute('aria-valuemin', '0');
+      expect(knob).toHaveAttribute('aria-valuemax', '100');
+      expect(knob).toHaveAttribute('aria-valuenow', now);
+      expect(knob).toHaveAttribute('aria-valuetext', text);
+    },
+  );
+
   it('ignores vertical movement', () => {
     const { knob } = mount();
     const f = finger(knob);
@@ -150,7 +170,7 @@ describe('SlideToConfirm: scaled down to fit a small screen', () => {
     'released at $release ($note): drawn at $offset, confirms $confirms time(s)',
     ({ release, offset, confirms }) => {
       const { knob, onConfirm } = mount(scaled);
-      expect(knob).toHaveAttribute('aria-valuemax', '150');
+      expect(knob).toHaveAttribute('aria-valuemax', '100');
       const f = finger(knob, 'touch', 1, knobLeft);
       f.down(20);
       f.move(release);

@@ -144,7 +144,14 @@ function useCountdownLayout(box: RefObject<HTMLElement | null>): CountdownLayout
         width > 0 && height > 0 ? countdownLayout({ width, height }) : fullCountdownLayout;
       setLayout((current) => (sameLayout(current, next) ? current : next));
     };
-    fit(element.clientWidth, element.clientHeight);
+    // the content box, as the observer reports it: the padding is the notch's and the home
+    // indicator's
+    const style = getComputedStyle(element);
+    const px = (length: string) => parseFloat(length) || 0;
+    fit(
+      element.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
+      element.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
+    );
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       if (entry) fit(entry.contentRect.width, entry.contentRect.height);
@@ -198,7 +205,16 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
       ref={main}
       tabIndex={-1}
       gradient={AppTheme.gradients.alert}
-      layout={{ height: '100%', display: 'grid', outline: 'none' }}
+      layout={{
+        height: '100%',
+        display: 'grid',
+        outline: 'none',
+        // ring and slider stay in the safe area; the gradient still fills the screen
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingRight: 'env(safe-area-inset-right)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+      }}
     >
       <ScreenHeading text="Cuenta atrás de la alerta" visuallyHidden takeFocus={false} />
       <CountdownRing countdown={state} totalSeconds={countdownSeconds} size={layout.ringSize} />

@@ -4,6 +4,7 @@
 // spends on one is a tick lost); elsewhere, and in forced colours, it is drawn here, again
 // by itself at each frame the count changed in, so a tick never waits for the rest of the
 // screen.
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useFrameDraw } from '../platform/frame_redraw';
 import { useCanvasRing, type RingLook } from '../platform/ring_canvas/ring_canvas';
@@ -37,6 +38,19 @@ const ringBoxStyle = { gridArea: '1 / 1', placeSelf: 'center', position: 'relati
 const layerStyle = { position: 'absolute', inset: 0 } as const;
 const shownSvgStyle = { display: 'block' } as const;
 const hiddenSvgStyle = { display: 'block', visibility: 'hidden' } as const;
+
+const houseRing = {
+  svgStyle: {},
+  track: { stroke: AppTheme.colours.paleBlue },
+  arc: { stroke: AppTheme.colours.houseBlue },
+};
+// A high-contrast theme: the ring keeps its drawing, in the theme's own colours, the track
+// a thin line and the arc at full width, so the two differ whatever colours the theme has.
+const forcedColoursRing = {
+  svgStyle: { forcedColorAdjust: 'none' },
+  track: { stroke: 'CanvasText', strokeWidth: 2 },
+  arc: { stroke: 'Highlight' },
+};
 
 /** "2 segundos", "1 segundo": the whole seconds left, as a screen reader speaks the ring. */
 function secondsLeft(filled: number, totalSeconds: number): { value: number; text: string } {
@@ -83,6 +97,9 @@ function ProgressRing({
 }) {
   const filled = ringFill(fraction);
   const left = secondsLeft(filled, totalSeconds);
+  const colours = useMediaQuery('(forced-colors: active)', { noSsr: true })
+    ? forcedColoursRing
+    : houseRing;
   return (
     <div
       ref={ringRef}
@@ -100,15 +117,15 @@ function ProgressRing({
         width={size}
         height={size}
         viewBox={`0 0 ${ringSize} ${ringSize}`}
-        style={drawnElsewhere ? hiddenSvgStyle : shownSvgStyle}
+        style={{ ...(drawnElsewhere ? hiddenSvgStyle : shownSvgStyle), ...colours.svgStyle }}
       >
-        <circle {...circle} stroke={AppTheme.colours.paleBlue} />
+        <circle {...circle} {...colours.track} />
         {filled > 0 && (
           <circle
             ref={arcRef}
             data-testid="progress-arc"
             {...circle}
-            stroke={AppTheme.colours.houseBlue}
+            {...colours.arc}
             pathLength={1}
             strokeDasharray={arcDash(filled)}
             transform={`rotate(-90 ${centre} ${centre})`}

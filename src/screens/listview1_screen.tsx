@@ -186,6 +186,12 @@ export function Listview1Screen() {
             backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))',
           },
           '&.Mui-focusVisible': { outline: '3px solid #000000', outlineOffset: '3px' },
+          // a high-contrast theme drops the fill and the shadow: the circle keeps a border
+          // of the theme's button colour, and a press fills it
+          '@media (forced-colors: active)': {
+            border: '4px solid ButtonText',
+            '&:active': { bgcolor: 'Highlight' },
+          },
         }}
       />
     </GradientPage>

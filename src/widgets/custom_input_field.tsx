@@ -87,7 +87,12 @@ export function CustomInputField({
           aria-describedby={message ? helperTextId : undefined}
           inputProps={obscure ? secretInput : inputMode === 'url' ? urlInput : undefined}
         />
-        {message ? <FormHelperText id={helperTextId}>{message}</FormHelperText> : null}
+        {/* A polite live region there from the start, so a message that appears or changes
+            while typing is read out; one that stays the same is not touched, so each key
+            pressed does not repeat it */}
+        <div aria-live="polite">
+          {message ? <FormHelperText id={helperTextId}>{message}</FormHelperText> : null}
+        </div>
       </FormControl>
     </Box>
   );

@@ -23,6 +23,8 @@ export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonP
     <Button
       variant="contained"
       onClick={onPressed}
+      // the focus ripple pales the fill under the white caption; the theme's ring marks focus
+      disableFocusRipple
       sx={{
         width,
         maxWidth: '100%',
@@ -36,6 +38,8 @@ export function PrimaryButton({ text, height, width, onPressed }: PrimaryButtonP
         textTransform: 'uppercase',
         '&:hover': { bgcolor: fill },
         '&:active': { bgcolor: fill },
+        // a high-contrast theme drops the fill and the shadow, which left the caption alone
+        '@media (forced-colors: active)': { border: '2px solid ButtonText' },
       }}
     >
       {text}

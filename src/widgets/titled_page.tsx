@@ -28,6 +28,11 @@ export function TitledPage({
         flexDirection: 'column',
         height: '100%',
         bgcolor: 'background.default',
+        // a landscape phone's notch and home indicator: the title bar and the body stay clear
+        // of them, the background does not
+        paddingRight: 'env(safe-area-inset-right)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
       }}
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
