@@ -23,10 +23,10 @@ export default defineConfig({
       ],
     },
     VitePWA({
-      // The new service worker waits until every window of the old version has closed:
-      // an update takes effect at the next start, never in the middle of a countdown.
+      // A new service worker waits until the page tells it to take over, which the page
+      // does at a quiet moment (src/platform/app_update.ts, which also registers it).
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
       // The icons are precached by the glob below already; listed a second time (with a
       // revision) they conflict, and workbox then throws while the worker starts, leaving
       // it active with an empty cache and no offline start.
@@ -60,6 +60,9 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // the first worker takes over the page it was installed from at once, so that page
+        // follows later versions as a controlled one does
+        clientsClaim: true,
         runtimeCaching: [],
       },
     }),

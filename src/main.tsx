@@ -6,14 +6,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isFramed, showFramedNotice } from './framing_guard';
 import { MyApp, openSettings } from './my_app';
+import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { workerTimerFactory } from './platform/periodic_timer';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  const { platform, messageBarQueue } = createBrowserPlatform();
-  await openSettings(platform);
+  const browser = createBrowserPlatform();
+  const { messageBarQueue } = browser;
+  const activity = watchActivity(browser.platform, messageBarQueue);
+  const { platform } = activity;
+  const [reloading] = await Promise.all([
+    import.meta.env.PROD ? takeWaitingVersion() : false,
+    openSettings(platform),
+  ]);
+  if (reloading) return;
   createRoot(container).render(
     <StrictMode>
       <MyApp platform={platform} messageBarQueue={messageBarQueue} />
@@ -22,6 +30,7 @@ export async function main(): Promise<void> {
   // The countdown's clock runs in a worker; loading one on the press would make the first
   // tick wait 30–120 ms, so a spare is started now and waits idle.
   workerTimerFactory.prewarm();
+  if (import.meta.env.PROD) keepUpToDate('./sw.js', activity.isQuiet);
 }
 
 if (isFramed()) showFramedNotice();
