@@ -2,9 +2,7 @@
 // the host's files are swapped for build 2, and the page must take build 2 at a quiet
 // moment and never in the middle of an alert. Build 2 is the same app with a mark in its
 // page, so a look at the page tells which build the service worker served.
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { AlertPage } from './support/alert_page';
@@ -12,22 +10,12 @@ import { alertsTaken } from './support/alert_service';
 import { builtApp } from './support/built_app';
 import { expect, test } from './support/fixtures';
 import { underServiceWorker } from './support/service_worker';
+import { startStaticHost, type StaticHost } from './support/static_host';
 
 const mark = 'brivolta-build';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-};
-
-// the host: build 1 until a test deploys build 2
-let served = builtApp;
 let nextBuild: string;
-let server: Server;
+let host: StaticHost;
 let base: string;
 
 // One worker per project builds build 2 once and runs the tests one after the other.
@@ -47,33 +35,16 @@ test.beforeAll(async ({}, testInfo) => {
     plugins: [marked],
     build: { outDir: nextBuild, emptyOutDir: true },
   });
-  server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(served, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(served + sep)) return void response.writeHead(404).end();
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, {
-            'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-            'Cache-Control': 'no-store',
-          })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no server address');
-  base = `http://127.0.0.1:${address.port}/`;
+  host = await startStaticHost(builtApp);
+  base = host.base;
 });
 
 test.afterAll(async () => {
-  await new Promise((closed) => server?.close(closed));
+  await host?.close();
 });
 
 test.beforeEach(() => {
-  served = builtApp;
+  host.serve(builtApp);
 });
 
 /** Which build the page runs: "first", "next", or null while it is being reloaded. */
@@ -88,7 +59,7 @@ function buildOf(page: Page): Promise<string | null> {
 
 /** Swaps the host's files for build 2; with `check`, the page asks for the new worker at once. */
 async function deploy(page: Page, { check = true } = {}): Promise<void> {
-  served = nextBuild;
+  host.serve(nextBuild);
   if (!check) return;
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect
