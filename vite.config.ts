@@ -27,9 +27,9 @@ export default defineConfig({
       // does at a quiet moment (src/platform/app_update.ts, which also registers it).
       registerType: 'prompt',
       injectRegister: false,
-      // The icons are precached by the glob below already; listed a second time (with a
-      // revision) they conflict, and workbox then throws while the worker starts, leaving
-      // it active with an empty cache and no offline start.
+      // The icons are not precached (see globIgnores below). Listed by the plugin with a
+      // revision beside a glob that also finds them, they would conflict, and workbox then
+      // throws while the worker starts, leaving it active with an empty cache.
       includeManifestIcons: false,
       manifest: {
         name: 'Brivolta Tarvel',
@@ -58,6 +58,10 @@ export default defineConfig({
         // the worker at all.
         importScripts: ['sw-network-routes.js'],
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
+        // The app's icons are the browser's and the launcher's, fetched when they need them
+        // (installing needs the network anyway); precached, the favicon the page has just
+        // loaded was fetched a second time on every first visit, with the other three.
+        globIgnores: ['assets/icons/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // the first worker takes over the page it was installed from at once, so that page
