@@ -130,7 +130,7 @@ test.describe('a first visit asks for each file once', () => {
   // Lighthouse's phone: 412 px wide at 1.75× density, so a logo 206 px wide needs 361 pixels
   test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
 
-  test('the logo with the page, at the width it is drawn at; the icons at most once, the service worker install included', async ({
+  test('the logo with the page, at the width it is drawn at; the icons once, with the install check and the service worker', async ({
     page,
   }) => {
     const host = await startStaticHost(builtApp);
@@ -153,6 +153,10 @@ test.describe('a first visit asks for each file once', () => {
       // screen, and the image took that very response
       expect(loads).toEqual([{ name: drawn, by: 'link' }]);
 
+      // the browser reads the manifest's icons to tell whether the app can be installed, as
+      // Lighthouse has it do, while the page has asked for its own
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.getInstallabilityErrors');
       await underServiceWorker(page);
       await page.waitForLoadState('networkidle');
       const icons = host.requests.filter((path) => path.startsWith('/assets/icons/'));
