@@ -47,6 +47,7 @@ export function watchActivity(platform: Platform, messageBar: MessageBarQueue): 
   let screenHolds = 0;
 
   const watchedTimers: PeriodicTimerFactory = {
+    ...platform.timers,
     periodic(periodMs, onTick) {
       const timer = platform.timers.periodic(periodMs, onTick);
       timers.add(timer);
@@ -54,9 +55,11 @@ export function watchActivity(platform: Platform, messageBar: MessageBarQueue): 
     },
   };
   const watchedHttp: HttpClientFactory = {
+    ...platform.http,
     create() {
       const client = platform.http.create();
       return {
+        ...client,
         async send(request) {
           exchanges += 1;
           try {
@@ -70,6 +73,7 @@ export function watchActivity(platform: Platform, messageBar: MessageBarQueue): 
     },
   };
   const watchedWakeLock: WakeLockService = {
+    ...platform.wakeLock,
     hold() {
       const release = platform.wakeLock.hold();
       screenHolds += 1;
