@@ -23,13 +23,13 @@ export default defineConfig({
       ],
     },
     VitePWA({
-      // The new service worker waits until every window of the old version has closed:
-      // an update takes effect at the next start, never in the middle of a countdown.
+      // A new service worker waits until the page tells it to take over, which the page
+      // does at a quiet moment (src/platform/app_update.ts, which also registers it).
       registerType: 'prompt',
-      injectRegister: 'script-defer',
-      // The icons are precached by the glob below already; listed a second time (with a
-      // revision) they conflict, and workbox then throws while the worker starts, leaving
-      // it active with an empty cache and no offline start.
+      injectRegister: false,
+      // The icons are not precached (see globIgnores below). Listed by the plugin with a
+      // revision beside a glob that also finds them, they would conflict, and workbox then
+      // throws while the worker starts, leaving it active with an empty cache.
       includeManifestIcons: false,
       manifest: {
         name: 'Brivolta Tarvel',
@@ -58,8 +58,15 @@ export default defineConfig({
         // the worker at all.
         importScripts: ['sw-network-routes.js'],
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
+        // The app's icons are the browser's and the launcher's, fetched when they need them
+        // (installing needs the network anyway); precached, the favicon the page has just
+        // loaded was fetched a second time on every first visit, with the other three.
+        globIgnores: ['assets/icons/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // the first worker takes over the page it was installed from at once, so that page
+        // follows later versions as a controlled one does
+        clientsClaim: true,
         runtimeCaching: [],
       },
     }),

@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { builtApp } from './support/built_app';
 import { MenuPage } from './support/menu_page';
 import { settled, topScreen } from './support/screens';
+import { underServiceWorker } from './support/service_worker';
 import { SetupPage } from './support/setup_page';
+import { startStaticHost } from './support/static_host';
 
-const logoPath = '**/assets/img/tarvel-policia-logo.png';
+const logoPath = '**/assets/img/tarvel-policia-logo*.png';
 
 /** From the first paint on: every layout shift of the page, summed as the browser scores it. */
 async function recordLayoutShifts(page: Page): Promise<void> {
@@ -121,4 +124,45 @@ test('a first visit loads no code of the showcase screens; opening one loads it'
   const added = atMenu.filter((name) => !atSetup.includes(name));
   expect(added.length).toBeGreaterThan(0);
   expect(atSetup.filter((name) => !atMenu.includes(name))).toEqual([]);
+});
+
+test.describe('a first visit asks for each file once', () => {
+  // Lighthouse's phone: 412 px wide at 1.75× density, so a logo 206 px wide needs 361 pixels
+  test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
+
+  test('the logo with the page, at the width it is drawn at; the icons once, with the install check and the service worker', async ({
+    page,
+  }) => {
+    const host = await startStaticHost(builtApp);
+    try {
+      await page.goto(host.base);
+      const logo = topScreen(page).getByRole('img', { name: 'Logo' });
+      await expect(logo).toHaveJSProperty('complete', true);
+      const drawn = await logo.evaluate((image: HTMLImageElement) => image.currentSrc);
+      expect(drawn).toMatch(/\/tarvel-policia-logo-400\.png$/);
+      const loads = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/tarvel-policia-logo'))
+          .map((entry) => ({
+            name: entry.name,
+            by: (entry as PerformanceResourceTiming).initiatorType,
+          })),
+      );
+      // asked for by the page's <link rel="preload">, not once the script had drawn the
+      // screen, and the image took that very response
+      expect(loads).toEqual([{ name: drawn, by: 'link' }]);
+
+      // the browser reads the manifest's icons to tell whether the app can be installed, as
+      // Lighthouse has it do, while the page has asked for its own
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.getInstallabilityErrors');
+      await underServiceWorker(page);
+      await page.waitForLoadState('networkidle');
+      const icons = host.requests.filter((path) => path.startsWith('/assets/icons/'));
+      expect(icons.length).toBe(new Set(icons).size);
+    } finally {
+      await host.close();
+    }
+  });
 });

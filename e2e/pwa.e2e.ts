@@ -72,13 +72,15 @@ test('the service worker is served from the build and precaches everything the s
   expect(script.headers()['content-type']).toMatch(/javascript/);
 
   // a start from the cache needs the page, its scripts and style sheet, the fonts drawn,
-  // the logo and the countdown's worker script
+  // the logo and the countdown's worker script; the tab's icon is the browser's, and is
+  // left to the network (precached, a first visit fetched it twice)
   const loaded = await page.evaluate(() => [
     location.href.split('#')[0]!,
     ...performance
       .getEntriesByType('resource')
       .map((entry) => entry.name)
-      .filter((name) => name.startsWith(location.origin) && !name.endsWith('/sw.js')),
+      .filter((name) => name.startsWith(location.origin) && !name.endsWith('/sw.js'))
+      .filter((name) => !new URL(name).pathname.includes('/assets/icons/')),
   ]);
   const cached = (await cachedAddresses(page)).map((address) => address.split('?')[0]!);
   const cachedPaths = new Set(cached.map((address) => new URL(address).pathname));

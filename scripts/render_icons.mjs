@@ -1,7 +1,8 @@
 // Renders the app icons of the web manifest from the crest in scripts/logo/ with the
 // Chromium installed on this machine (CHROME_PATH, or Debian's /usr/bin/chromium).
-// "any" icons are the crest on a transparent ground; the maskable one keeps the crest
-// inside the central safe zone on the pale house blue, so launchers may crop it.
+// "any" icons and the page's 48 px icon are the crest on a transparent ground; the
+// maskable one keeps the crest inside the central safe zone on the pale house blue, so
+// launchers may crop it.
 // Run: node scripts/render_icons.mjs
 import { mkdir, readFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
@@ -15,6 +16,9 @@ const icons = [
   { file: 'icon-512.png', size: 512, ground: 'transparent', scale: 1 },
   { file: 'maskable-512.png', size: 512, ground: '#C7E7FE', scale: 0.7 },
   { file: 'apple-touch-icon-180.png', size: 180, ground: '#C7E7FE', scale: 0.85 },
+  // the page's own icon (the tab's): a file of its own, so that the browser reading the
+  // manifest's 192 px icon at the same moment does not fetch that one twice in parallel
+  { file: 'favicon-48.png', size: 48, ground: 'transparent', scale: 1 },
 ];
 
 const browser = await chromium.launch({

@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isFramed, showFramedNotice } from './framing_guard';
 import { MyApp, openSettings } from './my_app';
+import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { workerTimerFactory } from './platform/periodic_timer';
 import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
@@ -13,8 +14,15 @@ import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  const { platform, messageBarQueue } = createBrowserPlatform();
-  await openSettings(platform);
+  const browser = createBrowserPlatform();
+  const { messageBarQueue } = browser;
+  const activity = watchActivity(browser.platform, messageBarQueue);
+  const { platform } = activity;
+  const [reloading] = await Promise.all([
+    import.meta.env.PROD ? takeWaitingVersion() : false,
+    openSettings(platform),
+  ]);
+  if (reloading) return;
   createRoot(container).render(
     <StrictMode>
       <MyApp platform={platform} messageBarQueue={messageBarQueue} />
@@ -26,6 +34,7 @@ export async function main(): Promise<void> {
   // The ring's worker likewise: one loaded on the press would leave the ring to the page's
   // own frames for the countdown's first 30–150 ms.
   prewarmCanvasRing();
+  if (import.meta.env.PROD) keepUpToDate('./sw.js', activity.isQuiet);
 }
 
 if (isFramed()) showFramedNotice();

@@ -1,6 +1,6 @@
 // The installed app as a returning device has it: the service worker registered, its
-// precache filled, and the page under its control (which takes one more start, since a
-// new worker does not take over pages already open).
+// precache filled, and the page under its control (the first worker takes over the page it
+// was installed from; one that has not yet is started again).
 import { expect, type Page } from '@playwright/test';
 
 export async function underServiceWorker(page: Page): Promise<void> {

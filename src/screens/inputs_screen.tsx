@@ -25,6 +25,14 @@ export const settingsNotKept =
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
 /** The PNG's own size (scripts/render_logo.mjs): square, drawn for a phone at 3× density. */
 const logoPixels = 640;
+// The narrower renderings for lower densities; index.html preloads the same set, so the
+// image is on its way before this screen is drawn.
+const logoSrcSet = [256, 400]
+  .map(
+    (width) => `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo-${width}.png ${width}w`,
+  )
+  .concat(`${logoSrc} ${logoPixels}w`)
+  .join(', ');
 
 /** Replaces the setup screen with the alert button screen when both settings are saved. */
 export async function _checkSavedInfo(
@@ -123,6 +131,8 @@ export function InputsScreen() {
         <Box
           component="img"
           src={logoSrc}
+          srcSet={logoSrcSet}
+          sizes="50vw"
           alt="Logo"
           width={logoPixels}
           height={logoPixels}
