@@ -23,6 +23,10 @@ export default defineConfig({
   workers: process.env.CI ? Math.max(2, Math.min(6, cpus().length - 2)) : undefined,
   retries: 0,
   timeout: 30_000,
+  // A countdown is 2002 ticks of the main thread being free: on a loaded machine it runs
+  // several times longer, and an outcome waited for after it comes later than the default
+  // 5 s allow. Waits are for states, so a longer limit only costs time when a test fails.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'list' : [['list']],
   webServer: {
     command: `node e2e/serve_build.mjs ${port}`,
