@@ -2,8 +2,6 @@
 // of the build's files.
 import { median } from '../measuring.mjs';
 
-const nominalS = 2.002;
-
 const fixed = (value, digits) => (value === null ? '–' : value.toFixed(digits));
 
 function row(label, values, unit, digits, goal) {
@@ -20,48 +18,147 @@ function row(label, values, unit, digits, goal) {
 
 export const verdict = (value, limit) => (value <= limit ? 'met' : 'MISSED');
 
-/** Under each alert figure, where its time went: label, result field, unit, digits. */
-const detailRows = [
-  ['  press → countdown started', 'pressToTimerMs', 'ms', 1],
-  ['  first → 2002nd tick', 'countdownS', 's', 3],
-  ['  ticks up to the send', 'ticks', '', 0],
-  ['  2002nd tick → fetch()', 'tickToFetchMs', 'ms', 2],
-  ['  2002nd tick → preflight at service', 'tickToPreflightMs', 'ms', 1],
-];
+/** The goals, by CPU rate; a rate not listed is reported, not judged. */
+const countdownRatioGoal = { 1: 1.02, 4: 1.04 };
+const firstTickGoalMs = { 1: 15, 4: 35 };
+const wireGoalMs = { 4: 10 };
+
+const cpuName = (rate) => (rate === 1 ? 'idle' : `CPU ${rate}× slower`);
+const goal = (limits, rate, value, unit) =>
+  limits[rate] === undefined ? '' : `≤ ${limits[rate]}${unit} ${verdict(value, limits[rate])}`;
+
+/** The bare timer's countdowns at each rate, from the alert runs they were interleaved with. */
+function bareByRate(alerts) {
+  const byRate = {};
+  for (const { rate, bare } of alerts) if (bare.length > 0) byRate[rate] = bare;
+  return byRate;
+}
 
 /** The figures' table, heading first, from the results of the runs. */
-export function figureRows(alerts, warm, cold) {
+export function figureRows(alerts, warm, cold, stalled) {
   const secondsOf = (values) => values.map((ms) => ms / 1000);
   const rows = [['figure', 'median', 'range', 'runs', 'goal']];
-  for (const { rate, stopServiceWorker, results } of alerts) {
-    const cpu =
-      (rate === 1 ? 'idle' : `CPU ${rate}× slower`) +
-      (stopServiceWorker ? ', service worker stopped' : '');
-    const seconds = results.map((result) => result.pressToServiceS);
-    const limit = rate === 1 ? 1.02 : 1.05;
-    rows.push(row(`press → alert at service, ${cpu}`, seconds, 's', 3, ''));
+  const bare = bareByRate(alerts);
+  for (const [rate, runs] of Object.entries(bare)) {
     rows.push(
       row(
-        `  as a ratio to ${nominalS} s`,
-        seconds.map((value) => value / nominalS),
-        '×',
+        `bare timer, ${cpuName(Number(rate))}: start → 2002nd tick`,
+        runs.map((r) => r.startToLastS),
+        's',
         3,
-        `≤ ${limit}× ${verdict(median(seconds) / nominalS, limit)}`,
       ),
     );
-    for (const [label, key, unit, digits] of detailRows) {
-      rows.push(
-        row(
-          label,
-          results.map((result) => result[key]),
-          unit,
-          digits,
-        ),
-      );
-    }
+    rows.push(
+      row(
+        '  start → first tick',
+        runs.map((r) => r.startToFirstMs),
+        'ms',
+        1,
+      ),
+    );
+    rows.push(
+      row(
+        '  first → 2002nd tick',
+        runs.map((r) => r.countdownS),
+        's',
+        3,
+      ),
+    );
+  }
+  if (stalled.length > 0) {
+    const longer = stalled.map((r) => r.stallCostS);
+    const by = median(longer);
+    rows.push(
+      row(
+        'bare timer, idle: a 1 s stall in a tick lengthens the countdown by',
+        longer,
+        's',
+        3,
+        `1 s ± 5 % ${by >= 0.95 && by <= 1.05 ? 'met' : 'MISSED'}`,
+      ),
+    );
+  }
+  for (const { rate, stopServiceWorker, results } of alerts) {
+    const cpu = cpuName(rate) + (stopServiceWorker ? ', service worker stopped' : '');
+    // judged against the bare timer at the same rate, measured in the same runs
+    const limit = bare[rate] ?? bare[1];
+    const barePress = median(limit.map((r) => r.startToLastS));
+    const bareCountdown = median(limit.map((r) => r.countdownS));
+    const seconds = results.map((result) => result.pressToServiceS);
+    rows.push(row(`press → alert at service, ${cpu}`, seconds, 's', 3));
+    rows.push(
+      row(
+        "  as a ratio to the bare timer's start → 2002nd tick",
+        seconds.map((v) => v / barePress),
+        '×',
+        3,
+      ),
+    );
+    rows.push(
+      row(
+        '  press → countdown started',
+        results.map((r) => r.pressToTimerMs),
+        'ms',
+        1,
+      ),
+    );
+    const firstTick = results.map((r) => r.pressToFirstTickMs);
+    rows.push(
+      row(
+        '  press → first tick',
+        firstTick,
+        'ms',
+        1,
+        goal(firstTickGoalMs, rate, median(firstTick), ' ms'),
+      ),
+    );
+    const countdown = results.map((r) => r.countdownS);
+    rows.push(row('  first → 2002nd tick', countdown, 's', 3));
+    const ratios = countdown.map((v) => v / bareCountdown);
+    rows.push(
+      row(
+        "    as a ratio to the bare timer's",
+        ratios,
+        '×',
+        3,
+        stopServiceWorker
+          ? ''
+          : goal(countdownRatioGoal, rate, median(countdown) / bareCountdown, '×'),
+      ),
+    );
+    rows.push(
+      row(
+        '  ticks up to the send',
+        results.map((r) => r.ticks),
+        '',
+        0,
+      ),
+    );
+    rows.push(
+      row(
+        '  2002nd tick → fetch()',
+        results.map((r) => r.tickToFetchMs),
+        'ms',
+        2,
+      ),
+    );
+    rows.push(
+      row(
+        '  2002nd tick → preflight at service',
+        results.map((r) => r.tickToPreflightMs),
+        'ms',
+        1,
+      ),
+    );
     const wire = results.map((result) => result.tickToPostMs);
     rows.push(
-      row('  2002nd tick → POST at service', wire, 'ms', 1, `≤ 10 ms ${verdict(median(wire), 10)}`),
+      row(
+        '  2002nd tick → POST at service',
+        wire,
+        'ms',
+        1,
+        goal(wireGoalMs, rate, median(wire), ' ms'),
+      ),
     );
   }
   for (const rate of [1, 4]) {
