@@ -110,12 +110,12 @@ async function main() {
   const clock = await clockOffset(page);
   const alerts = [];
   for (const variant of [
-    { rate: 1, stopServiceWorker: false, bare: true },
-    { rate: 4, stopServiceWorker: false, bare: true },
-    { rate: 6, stopServiceWorker: false, bare: true },
-    { rate: 1, stopServiceWorker: true, bare: false },
+    { rate: 1, stopServiceWorker: false },
+    { rate: 4, stopServiceWorker: false },
+    { rate: 6, stopServiceWorker: false },
+    { rate: 1, stopServiceWorker: true },
   ]) {
-    const between = variant.bare ? () => bareRun(barePage, variant.rate) : null;
+    const between = () => bareRun(barePage, variant.rate);
     alerts.push(await alertRuns(page, service, arrivals, clock, variant, between));
   }
   const stalled = await stalledRuns(barePage);

@@ -27,23 +27,17 @@ const cpuName = (rate) => (rate === 1 ? 'idle' : `CPU ${rate}× slower`);
 const goal = (limits, rate, value, unit) =>
   limits[rate] === undefined ? '' : `≤ ${limits[rate]}${unit} ${verdict(value, limits[rate])}`;
 
-/** The bare timer's countdowns at each rate, from the alert runs they were interleaved with. */
-function bareByRate(alerts) {
-  const byRate = {};
-  for (const { rate, bare } of alerts) if (bare.length > 0) byRate[rate] = bare;
-  return byRate;
-}
-
 /** The figures' table, heading first, from the results of the runs. */
 export function figureRows(alerts, warm, cold, stalled) {
   const secondsOf = (values) => values.map((ms) => ms / 1000);
   const rows = [['figure', 'median', 'range', 'runs', 'goal']];
-  const bare = bareByRate(alerts);
-  for (const [rate, runs] of Object.entries(bare)) {
+  for (const { rate, stopServiceWorker, bare } of alerts) {
+    if (stopServiceWorker) continue;
+    const label = `bare timer, ${cpuName(rate)}: start → 2002nd tick`;
     rows.push(
       row(
-        `bare timer, ${cpuName(Number(rate))}: start → 2002nd tick`,
-        runs.map((r) => r.startToLastS),
+        label,
+        bare.map((r) => r.startToLastS),
         's',
         3,
       ),
@@ -51,7 +45,7 @@ export function figureRows(alerts, warm, cold, stalled) {
     rows.push(
       row(
         '  start → first tick',
-        runs.map((r) => r.startToFirstMs),
+        bare.map((r) => r.startToFirstMs),
         'ms',
         1,
       ),
@@ -59,7 +53,7 @@ export function figureRows(alerts, warm, cold, stalled) {
     rows.push(
       row(
         '  first → 2002nd tick',
-        runs.map((r) => r.countdownS),
+        bare.map((r) => r.countdownS),
         's',
         3,
       ),
@@ -68,32 +62,19 @@ export function figureRows(alerts, warm, cold, stalled) {
   if (stalled.length > 0) {
     const longer = stalled.map((r) => r.stallCostS);
     const by = median(longer);
-    rows.push(
-      row(
-        'bare timer, idle: a 1 s stall in a tick lengthens the countdown by',
-        longer,
-        's',
-        3,
-        `1 s ± 5 % ${by >= 0.95 && by <= 1.05 ? 'met' : 'MISSED'}`,
-      ),
-    );
+    const met = by >= 0.95 && by <= 1.05 ? 'met' : 'MISSED';
+    const label = 'bare timer, idle: a 1 s stall in a tick lengthens the countdown by';
+    rows.push(row(label, longer, 's', 3, `1 s ± 5 % ${met}`));
   }
-  for (const { rate, stopServiceWorker, results } of alerts) {
+  for (const { rate, stopServiceWorker, results, bare } of alerts) {
     const cpu = cpuName(rate) + (stopServiceWorker ? ', service worker stopped' : '');
-    // judged against the bare timer at the same rate, measured in the same runs
-    const limit = bare[rate] ?? bare[1];
-    const barePress = median(limit.map((r) => r.startToLastS));
-    const bareCountdown = median(limit.map((r) => r.countdownS));
+    // each alert against the bare timer's run just before it, at the same rate: the two
+    // see the same load, which on a shared machine moves from one minute to the next
+    const paired = (key, bareKey) => results.map((r, i) => r[key] / bare[i][bareKey]);
     const seconds = results.map((result) => result.pressToServiceS);
     rows.push(row(`press → alert at service, ${cpu}`, seconds, 's', 3));
-    rows.push(
-      row(
-        "  as a ratio to the bare timer's start → 2002nd tick",
-        seconds.map((v) => v / barePress),
-        '×',
-        3,
-      ),
-    );
+    const pressRatio = paired('pressToServiceS', 'startToLastS');
+    rows.push(row("  as a ratio to the bare timer's start → 2002nd tick", pressRatio, '×', 3));
     rows.push(
       row(
         '  press → countdown started',
@@ -103,29 +84,19 @@ export function figureRows(alerts, warm, cold, stalled) {
       ),
     );
     const firstTick = results.map((r) => r.pressToFirstTickMs);
+    const firstTickGoal = goal(firstTickGoalMs, rate, median(firstTick), ' ms');
+    rows.push(row('  press → first tick', firstTick, 'ms', 1, firstTickGoal));
     rows.push(
       row(
-        '  press → first tick',
-        firstTick,
-        'ms',
-        1,
-        goal(firstTickGoalMs, rate, median(firstTick), ' ms'),
-      ),
-    );
-    const countdown = results.map((r) => r.countdownS);
-    rows.push(row('  first → 2002nd tick', countdown, 's', 3));
-    const ratios = countdown.map((v) => v / bareCountdown);
-    rows.push(
-      row(
-        "    as a ratio to the bare timer's",
-        ratios,
-        '×',
+        '  first → 2002nd tick',
+        results.map((r) => r.countdownS),
+        's',
         3,
-        stopServiceWorker
-          ? ''
-          : goal(countdownRatioGoal, rate, median(countdown) / bareCountdown, '×'),
       ),
     );
+    const ratios = paired('countdownS', 'countdownS');
+    const ratioGoal = stopServiceWorker ? '' : goal(countdownRatioGoal, rate, median(ratios), '×');
+    rows.push(row("    as a ratio to the bare timer's", ratios, '×', 3, ratioGoal));
     rows.push(
       row(
         '  ticks up to the send',
@@ -142,24 +113,11 @@ export function figureRows(alerts, warm, cold, stalled) {
         2,
       ),
     );
-    rows.push(
-      row(
-        '  2002nd tick → preflight at service',
-        results.map((r) => r.tickToPreflightMs),
-        'ms',
-        1,
-      ),
-    );
+    const preflight = results.map((r) => r.tickToPreflightMs);
+    rows.push(row('  2002nd tick → preflight at service', preflight, 'ms', 1));
     const wire = results.map((result) => result.tickToPostMs);
-    rows.push(
-      row(
-        '  2002nd tick → POST at service',
-        wire,
-        'ms',
-        1,
-        goal(wireGoalMs, rate, median(wire), ' ms'),
-      ),
-    );
+    const wireGoal = goal(wireGoalMs, rate, median(wire), ' ms');
+    rows.push(row('  2002nd tick → POST at service', wire, 'ms', 1, wireGoal));
   }
   for (const rate of [1, 4]) {
     const cpu = rate === 1 ? 'idle' : `CPU ${rate}× slower`;
