@@ -24,7 +24,7 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-test('the worker timer delivers 2002 ticks of 1 ms in about two seconds, then stops', async ({
+test('the worker timer delivers 2002 ticks of 1 ms from its worker, none made up, then stops', async ({
   page,
   browser,
 }) => {
@@ -33,11 +33,15 @@ test('the worker timer delivers 2002 ticks of 1 ms in about two seconds, then st
   // A first run loads the worker code into the dev server's cache.
   await page.evaluate(() => window.timerPage.run(10));
 
-  const { elapsedMs } = await page.evaluate(() => window.timerPage.run(2002));
-  // 2.0 s is the floor whatever the load: no tick is made up. How close to it the run
-  // comes (a page timer clamped to 4 ms would need 8 s) is the machine's as much as the
-  // timer's, so it is recorded here and measured by `npm run bench`.
+  const { elapsedMs, messages } = await page.evaluate(() => window.timerPage.run(2002));
+  // the run's worker is gone; only the spare one, idle, waits for the next timer
+  expect(await page.evaluate(() => window.timerPage.liveWorkers())).toBe(1);
+  // No tick made up: 2002 ticks of 1 ms take at least 2001 ms. Each came from a message of
+  // the worker, not from the page's own timers, which the browser clamps to 4 ms (8 s for
+  // the countdown); how long it took beyond that is the machine's as much as the timer's,
+  // so it is recorded here and measured by `npm run bench`.
   expect(elapsedMs).toBeGreaterThanOrEqual(2000);
+  expect(messages.filter((message) => message.tick)).toHaveLength(2002);
   test.info().annotations.push({ type: '2002 ticks', description: `${Math.round(elapsedMs)} ms` });
 
   // Cancelled: no tick arrives later, and the page's processes fall idle.
@@ -68,4 +72,22 @@ test("the worker's stamps are on the page's clock: a tick is never taken in befo
   // how late the page takes them in is the machine's load as much as the timer's
   const median = late[Math.floor(late.length / 2)]!;
   test.info().annotations.push({ type: 'median lateness', description: `${median.toFixed(2)} ms` });
+});
+
+test("a message taken in promptly is a tick of its own, wherever the worker's deadlines fall among the page's", async ({
+  page,
+}) => {
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => 'timerPage' in window);
+  await page.evaluate(() => window.timerPage.run(10));
+  const { messages } = await page.evaluate(() => window.timerPage.run(2002));
+  // Taken in less than half a period after its deadline (or seemingly a little before it:
+  // both clocks are coarsened), after a message that was itself no later than that: no
+  // message before it can have been counted in its period.
+  const prompt = (lateMs: number) => lateMs > -0.2 && lateMs < 0.5;
+  const promptPairs = messages.filter(
+    (message, i) => i > 0 && prompt(message.lateMs) && messages[i - 1]!.lateMs < 0.5,
+  );
+  expect(promptPairs.length).toBeGreaterThan(100);
+  expect(promptPairs.filter((message) => !message.tick)).toEqual([]);
 });

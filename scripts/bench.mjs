@@ -3,7 +3,12 @@
 // loopback, uses the HTTPS test service (tests/support) as the alerting service, and
 // prints one table. Everything stays on 127.0.0.1 and the run stops by itself.
 //
-//   press → request   from the press of the round button to the alert at the service
+//   bare timer        the limit: a bare page with the project's own timer and nothing
+//                     drawn, its countdown at 1×, 4× and 6× CPU, run between the app's alerts,
+//                     and how much longer a 1 s stall of its main thread makes it
+//   press → request   from the press of the round button to the alert at the service, and
+//                     the countdown (first → 2002nd tick), each also as a ratio to the bare
+//                     timer's at the same CPU rate; press → first tick
 //   tick → wire       from the 2002nd tick to fetch(), the preflight and the POST arriving
 //   warm start        shell cached by the service worker, settings saved → alert button ready
 //   first visit       nothing cached → setup form ready
@@ -16,6 +21,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { bareRun, openBareTimer, stalledRuns } from './bench/bare_timer.mjs';
 import { bundleBytes, epochNow, serveBuild } from './bench/build_and_serve.mjs';
 import {
   alertRuns,
@@ -97,15 +103,23 @@ async function main() {
   await serviceWorkerInControl(page);
   await page.getByRole('button', { name: 'Enviar alerta' }).waitFor();
 
+  const bareDir = mkdtempSync(join(tmpdir(), 'brivolta-bench-bare-'));
+  cleanups.push(() => rmSync(bareDir, { recursive: true, force: true }));
+  const barePage = await openBareTimer(browser, projectDir, bareDir, cleanups);
+
   const clock = await clockOffset(page);
   const alerts = [];
   for (const variant of [
     { rate: 1, stopServiceWorker: false },
     { rate: 4, stopServiceWorker: false },
+    { rate: 6, stopServiceWorker: false },
     { rate: 1, stopServiceWorker: true },
   ]) {
-    alerts.push(await alertRuns(page, service, arrivals, clock, variant));
+    const between = () => bareRun(barePage, variant.rate);
+    alerts.push(await alertRuns(page, service, arrivals, clock, variant, between));
   }
+  const stalled = await stalledRuns(barePage);
+  await barePage.context().close();
   const warm = {};
   for (const rate of [1, 4]) warm[rate] = await warmStarts(context, base, rate);
   const cold = {};
@@ -114,7 +128,7 @@ async function main() {
   const bundle = bundleTable(bundleBytes(outDir, loadedAtStart));
 
   console.log('');
-  printTable(figureRows(alerts, warm, cold));
+  printTable(figureRows(alerts, warm, cold, stalled));
   console.log('');
   printTable(bundle.rows);
   const { pageGzip } = bundle;

@@ -27,7 +27,19 @@ export async function serviceWorkerInControl(page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 }
 
-export async function alertRuns(page, service, arrivals, clock, { rate, stopServiceWorker }) {
+/**
+ * `runs` alerts at `rate`; before each, `between()` (the bare timer's run, so that the app
+ * and its limit are measured side by side as the machine's load moves) if given.
+ */
+export async function alertRuns(
+  page,
+  service,
+  arrivals,
+  clock,
+  { rate, stopServiceWorker },
+  between = null,
+) {
+  const bare = [];
   const session = await throttle(page, rate);
   if (stopServiceWorker) await session.send('ServiceWorker.enable');
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -43,6 +55,7 @@ export async function alertRuns(page, service, arrivals, clock, { rate, stopServ
     // as on a tablet left alone for a while: the browser has stopped the service worker,
     // and the alert's fetch, which passes through it, has to wait for it to start
     if (stopServiceWorker) await session.send('ServiceWorker.stopAllWorkers');
+    if (between) bare.push(await between());
     const seen = service.requests.length;
     arrivals.preflight = null;
     arrivals.post = null;
@@ -53,6 +66,7 @@ export async function alertRuns(page, service, arrivals, clock, { rate, stopServ
     results.push({
       pressToServiceS: (arrivals.post - toServiceClock(marks.press)) / 1000,
       pressToTimerMs: marks.timerStart - marks.press,
+      pressToFirstTickMs: marks.firstTick - marks.press,
       countdownS: (marks.lastTick - marks.firstTick) / 1000,
       ticks: marks.ticksAtFetch,
       tickToFetchMs: marks.fetch - marks.lastTick,
@@ -63,7 +77,7 @@ export async function alertRuns(page, service, arrivals, clock, { rate, stopServ
   }
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
-  return { rate, stopServiceWorker, results };
+  return { rate, stopServiceWorker, results, bare };
 }
 
 export async function warmStarts(context, base, rate) {

@@ -1,8 +1,8 @@
 // What the bench puts into the page to take its times: marks set by the page itself, the
 // page's clock against this process's, and a CPU slowed down as on a cheap tablet.
 
-// Runs in the page before the app: when the press, every tick from the timer's worker and
-// the alert's fetch() happen, and when the alert button or the setup form first takes
+// Runs in the page before the app: when the press, every message from the timer's worker
+// (the first is the first tick) and the alert's fetch() happen, and when the alert button or the setup form first takes
 // input (present, not covered, enabled, no screen moving).
 export function instrumentPage() {
   const marks = {
@@ -34,6 +34,9 @@ export function instrumentPage() {
   window.Worker = class extends NativeWorker {
     constructor(...args) {
       super(...args);
+      // only the timer's worker: any other worker of the page posts no ticks
+      if (!String(args[0]).includes('periodic_timer_worker')) return;
+      this.isTimer = true;
       // added before the app sets onmessage, so it runs first for every tick
       this.addEventListener('message', () => {
         const now = performance.now();
@@ -45,7 +48,7 @@ export function instrumentPage() {
 
     postMessage(...args) {
       // the countdown's start message: the clock runs from here
-      marks.timerStart ??= performance.now();
+      if (this.isTimer) marks.timerStart ??= performance.now();
       return super.postMessage(...args);
     }
   };

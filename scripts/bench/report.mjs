@@ -2,8 +2,6 @@
 // of the build's files.
 import { median } from '../measuring.mjs';
 
-const nominalS = 2.002;
-
 const fixed = (value, digits) => (value === null ? '–' : value.toFixed(digits));
 
 function row(label, values, unit, digits, goal) {
@@ -20,49 +18,106 @@ function row(label, values, unit, digits, goal) {
 
 export const verdict = (value, limit) => (value <= limit ? 'met' : 'MISSED');
 
-/** Under each alert figure, where its time went: label, result field, unit, digits. */
-const detailRows = [
-  ['  press → countdown started', 'pressToTimerMs', 'ms', 1],
-  ['  first → 2002nd tick', 'countdownS', 's', 3],
-  ['  ticks up to the send', 'ticks', '', 0],
-  ['  2002nd tick → fetch()', 'tickToFetchMs', 'ms', 2],
-  ['  2002nd tick → preflight at service', 'tickToPreflightMs', 'ms', 1],
-];
+/** The goals, by CPU rate; a rate not listed is reported, not judged. */
+const countdownRatioGoal = { 1: 1.02, 4: 1.04 };
+const firstTickGoalMs = { 1: 15, 4: 35 };
+const wireGoalMs = { 4: 10 };
+
+const cpuName = (rate) => (rate === 1 ? 'idle' : `CPU ${rate}× slower`);
+const goal = (limits, rate, value, unit) =>
+  limits[rate] === undefined ? '' : `≤ ${limits[rate]}${unit} ${verdict(value, limits[rate])}`;
 
 /** The figures' table, heading first, from the results of the runs. */
-export function figureRows(alerts, warm, cold) {
+export function figureRows(alerts, warm, cold, stalled) {
   const secondsOf = (values) => values.map((ms) => ms / 1000);
   const rows = [['figure', 'median', 'range', 'runs', 'goal']];
-  for (const { rate, stopServiceWorker, results } of alerts) {
-    const cpu =
-      (rate === 1 ? 'idle' : `CPU ${rate}× slower`) +
-      (stopServiceWorker ? ', service worker stopped' : '');
-    const seconds = results.map((result) => result.pressToServiceS);
-    const limit = rate === 1 ? 1.02 : 1.05;
-    rows.push(row(`press → alert at service, ${cpu}`, seconds, 's', 3, ''));
+  for (const { rate, stopServiceWorker, bare } of alerts) {
+    if (stopServiceWorker) continue;
+    const label = `bare timer, ${cpuName(rate)}: start → 2002nd tick`;
     rows.push(
       row(
-        `  as a ratio to ${nominalS} s`,
-        seconds.map((value) => value / nominalS),
-        '×',
+        label,
+        bare.map((r) => r.startToLastS),
+        's',
         3,
-        `≤ ${limit}× ${verdict(median(seconds) / nominalS, limit)}`,
       ),
     );
-    for (const [label, key, unit, digits] of detailRows) {
-      rows.push(
-        row(
-          label,
-          results.map((result) => result[key]),
-          unit,
-          digits,
-        ),
-      );
-    }
-    const wire = results.map((result) => result.tickToPostMs);
     rows.push(
-      row('  2002nd tick → POST at service', wire, 'ms', 1, `≤ 10 ms ${verdict(median(wire), 10)}`),
+      row(
+        '  start → first tick',
+        bare.map((r) => r.startToFirstMs),
+        'ms',
+        1,
+      ),
     );
+    rows.push(
+      row(
+        '  first → 2002nd tick',
+        bare.map((r) => r.countdownS),
+        's',
+        3,
+      ),
+    );
+  }
+  if (stalled.length > 0) {
+    const longer = stalled.map((r) => r.stallCostS);
+    const by = median(longer);
+    const met = by >= 0.95 && by <= 1.05 ? 'met' : 'MISSED';
+    const label = 'bare timer, idle: a 1 s stall in a tick lengthens the countdown by';
+    rows.push(row(label, longer, 's', 3, `1 s ± 5 % ${met}`));
+  }
+  for (const { rate, stopServiceWorker, results, bare } of alerts) {
+    const cpu = cpuName(rate) + (stopServiceWorker ? ', service worker stopped' : '');
+    // each alert against the bare timer's run just before it, at the same rate: the two
+    // see the same load, which on a shared machine moves from one minute to the next
+    const paired = (key, bareKey) => results.map((r, i) => r[key] / bare[i][bareKey]);
+    const seconds = results.map((result) => result.pressToServiceS);
+    rows.push(row(`press → alert at service, ${cpu}`, seconds, 's', 3));
+    const pressRatio = paired('pressToServiceS', 'startToLastS');
+    rows.push(row("  as a ratio to the bare timer's start → 2002nd tick", pressRatio, '×', 3));
+    rows.push(
+      row(
+        '  press → countdown started',
+        results.map((r) => r.pressToTimerMs),
+        'ms',
+        1,
+      ),
+    );
+    const firstTick = results.map((r) => r.pressToFirstTickMs);
+    const firstTickGoal = goal(firstTickGoalMs, rate, median(firstTick), ' ms');
+    rows.push(row('  press → first tick', firstTick, 'ms', 1, firstTickGoal));
+    rows.push(
+      row(
+        '  first → 2002nd tick',
+        results.map((r) => r.countdownS),
+        's',
+        3,
+      ),
+    );
+    const ratios = paired('countdownS', 'countdownS');
+    const ratioGoal = stopServiceWorker ? '' : goal(countdownRatioGoal, rate, median(ratios), '×');
+    rows.push(row("    as a ratio to the bare timer's", ratios, '×', 3, ratioGoal));
+    rows.push(
+      row(
+        '  ticks up to the send',
+        results.map((r) => r.ticks),
+        '',
+        0,
+      ),
+    );
+    rows.push(
+      row(
+        '  2002nd tick → fetch()',
+        results.map((r) => r.tickToFetchMs),
+        'ms',
+        2,
+      ),
+    );
+    const preflight = results.map((r) => r.tickToPreflightMs);
+    rows.push(row('  2002nd tick → preflight at service', preflight, 'ms', 1));
+    const wire = results.map((result) => result.tickToPostMs);
+    const wireGoal = goal(wireGoalMs, rate, median(wire), ' ms');
+    rows.push(row('  2002nd tick → POST at service', wire, 'ms', 1, wireGoal));
   }
   for (const rate of [1, 4]) {
     const cpu = rate === 1 ? 'idle' : `CPU ${rate}× slower`;

@@ -1,7 +1,7 @@
 // Periodic timer: one callback per period, a missed period skipped and never made up.
 // In the browser the clock runs in a dedicated worker (see periodic_timer_worker.ts);
 // unit tests step a fake one tick at a time.
-import { dueTick, epochNow, nextDeadline } from './periodic_timer_schedule';
+import { dueTick, epochNow, nextDeadline, pageTick } from './periodic_timer_schedule';
 import type { StartMessage, TickMessage } from './periodic_timer_worker';
 
 export interface PeriodicTimer {
@@ -124,16 +124,22 @@ export function createWorkerTimerFactory(
 
     if (worker) {
       // Messages wait in the page's queue while its main thread is busy; after a stall
-      // they come in a burst. A message is a tick only for the period of the page's clock
-      // it is handled in, and only for the first of them in that period: the burst after
-      // a stall gives one tick, so a stall lengthens the countdown instead of shortening
-      // it. A message is not dropped merely for coming after its own period, or a device
-      // whose messages always take longer than a period to arrive would never finish a
-      // countdown. One queued before cancel() is dropped by `active`.
+      // they come in a burst. A message is a tick only for the period it is handled in, and
+      // only for the first of them in that period: the burst after a stall gives one tick,
+      // so a stall lengthens the countdown instead of shortening it. The periods are laid
+      // on the worker's deadlines, not on the page's start: the worker starts some time
+      // after the page, and periods of the page's own would put their edges anywhere among
+      // the worker's deadlines, so that a message a fraction of a period late would share
+      // a period with the next one and a tick would be lost. A message is not dropped
+      // merely for coming after its own period, or a device whose messages always take
+      // longer than a period to arrive would never finish a countdown. One queued before
+      // cancel() is dropped by `active`.
+      let firstStampMs: number | null = null;
       let lastIndex = 0;
-      worker.onmessage = () => {
+      worker.onmessage = (event) => {
         if (!active) return;
-        const index = dueTick(startMs, periodMs, now(), lastIndex);
+        firstStampMs ??= event.data;
+        const index = pageTick(firstStampMs, periodMs, now(), lastIndex);
         if (index === null) return;
         lastIndex = index;
         onTick();

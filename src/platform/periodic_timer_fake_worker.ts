@@ -45,13 +45,15 @@ export function workerFactory() {
 
 /**
  * A page whose main thread takes the worker's messages in order and is busy during each
- * stall. The worker posts tick k (due at k ms) a little after its deadline; the page needs
- * `costMs` per message. Returns when each of `count` ticks reached the callback.
+ * stall. The worker, started `phaseMs` after the page, posts tick k (due at phase + k ms) a
+ * little after its deadline; the page needs `costMs` per message. Returns when each of
+ * `count` ticks reached the callback, in ms from the page's start.
  */
 export function runStalledPage(
   stalls: { gapMs: number; ms: number }[],
   jitterMs: number[],
   count: number,
+  phaseMs = 0,
 ) {
   const { factory, workers, handle } = workerFactory();
   const deliveredAt: number[] = [];
@@ -67,12 +69,15 @@ export function runStalledPage(
   }
   const costMs = 0.02;
   let free = 0;
+  let messages = 0;
   for (let k = 1; deliveredAt.length < count; k += 1) {
-    now = Math.max(free, k + jitterMs[k % jitterMs.length]!);
+    messages = k;
+    const dueMs = phaseMs + k;
+    now = Math.max(free, dueMs + jitterMs[k % jitterMs.length]!);
     for (const [from, to] of busy) if (now >= from && now < to) now = to;
-    handle(workers[0]!, startMs + k, startMs + now);
+    handle(workers[0]!, startMs + dueMs, startMs + now);
     free = now + costMs;
   }
   timer.cancel();
-  return { deliveredAt, stalledMs: busy.reduce((sum, [from, to]) => sum + to - from, 0) };
+  return { deliveredAt, messages, stalledMs: busy.reduce((sum, [from, to]) => sum + to - from, 0) };
 }

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWorkerTimerFactory } from './periodic_timer';
 import { FakeWorker, runStalledPage, workerFactory } from './periodic_timer_fake_worker';
+import { pageLeadMs } from './periodic_timer_schedule';
 
 describe('worker timer, page side', () => {
   afterEach(() => {
@@ -81,9 +82,10 @@ describe('worker timer, page side', () => {
     const onTick = vi.fn();
     factory.periodic(1, onTick);
     handle(workers[0]!, 1001, 1001.1);
-    // the page was busy from 1001.2 to 1801.5: 800 ticks waited, one of them still in time
+    // the page was busy from 1001.2 to 1800.75: 800 ticks waited, and were all handled
+    // within the period that starts just before the deadline 1801
     for (let due = 1002; due <= 1801; due += 1)
-      handle(workers[0]!, due, 1801.5 + (due - 1002) * 0.0005);
+      handle(workers[0]!, due, 1800.75 + (due - 1002) * 0.0005);
     expect(onTick).toHaveBeenCalledTimes(2);
     handle(workers[0]!, 1802, 1802.1);
     expect(onTick).toHaveBeenCalledTimes(3);
@@ -95,6 +97,33 @@ describe('worker timer, page side', () => {
     factory.periodic(1, onTick);
     for (let due = 1001; due <= 3002; due += 1) handle(workers[0]!, due, due + 1.5);
     expect(onTick).toHaveBeenCalledTimes(2002);
+  });
+
+  // The worker starts a fraction of a period after the page, so its deadlines fall anywhere
+  // in the page's milliseconds; a message handled up to half a period late must still be
+  // a tick of its own.
+  it.each([
+    { phaseMs: 0, jitterMs: [0.1, 0.5, 0.3] },
+    { phaseMs: 0.3, jitterMs: [0.1, 0.5, 0.3] },
+    { phaseMs: 0.7, jitterMs: [0.1, 0.5, 0.3] },
+    { phaseMs: 0.95, jitterMs: [0, 0.6] },
+    { phaseMs: 0.5, jitterMs: [0.05] },
+  ])(
+    'a page taking every message in promptly loses no tick, worker $phaseMs ms behind it',
+    ({ phaseMs, jitterMs }) => {
+      const { deliveredAt, messages } = runStalledPage([], jitterMs, 2002, phaseMs);
+      expect(messages).toBe(2002);
+      expect(deliveredAt).toHaveLength(2002);
+    },
+  );
+
+  it("takes a message that seems a little early on the page's clock as the tick of its own deadline", () => {
+    const { factory, workers, handle } = workerFactory();
+    const onTick = vi.fn();
+    factory.periodic(1, onTick);
+    // both clocks are coarsened: each message is read as 0.2 ms before its deadline
+    for (let due = 1001.4; due < 1011; due += 1) handle(workers[0]!, due, due - 0.2);
+    expect(onTick).toHaveBeenCalledTimes(10);
   });
 
   it('under any stalls: one tick per period at most, and the countdown longer by the stalls', () => {
@@ -109,12 +138,14 @@ describe('worker timer, page side', () => {
           { maxLength: 4 },
         ),
         fc.array(fc.double({ min: 0, max: 0.5, noNaN: true }), { minLength: 1, maxLength: 16 }),
-        (stalls, jitterMs) => {
-          const { deliveredAt, stalledMs } = runStalledPage(stalls, jitterMs, count);
-          const periods = deliveredAt.map((t) => Math.floor(t));
+        fc.double({ min: 0, max: 0.99, noNaN: true }),
+        (stalls, jitterMs, phaseMs) => {
+          const { deliveredAt, stalledMs } = runStalledPage(stalls, jitterMs, count, phaseMs);
+          // the page's periods start a little before each of the worker's deadlines
+          const periods = deliveredAt.map((t) => Math.floor(t - phaseMs + pageLeadMs(1)));
           const twice = periods.findIndex((period, i) => i > 0 && period <= periods[i - 1]!);
           expect(twice, 'a period with a second tick').toBe(-1);
-          const lengthMs = deliveredAt.at(-1)!;
+          const lengthMs = deliveredAt.at(-1)! - phaseMs;
           // each stall may fall between two ticks' deadlines at both ends; draining the
           // queued messages afterwards costs a few per cent of the stall
           expect(lengthMs).toBeGreaterThanOrEqual(count - 1 + stalledMs - 2 * stalls.length);

@@ -3,6 +3,7 @@
 // alert request, and the outcome handed back to the screen that opened this one.
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
 import { nothingFocused, useDocumentKeyDown } from '../platform/keyboard_focus';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
@@ -38,6 +39,11 @@ class AlertScreenState {
   progress = 1.0;
   timer: PeriodicTimer | null = null;
   showCancel = true;
+  /**
+   * The knob takes the focus once the first tick is in: focusing lays the page out, and
+   * on the countdown's first frame that would hold the main thread, and the first tick.
+   */
+  focusKnob = false;
   /** Set by the tick that sends: from then on nothing can cancel the alert. */
   private sending = false;
 
@@ -46,7 +52,7 @@ class AlertScreenState {
     private readonly url: string,
     private readonly platform: Platform,
     private readonly screen: ScreenHandle,
-    /** Draws the screen again: only when the slider goes. */
+    /** Draws the screen again: only when the knob takes the focus and when the slider goes. */
     private readonly redraw: () => void,
   ) {}
 
@@ -89,6 +95,10 @@ class AlertScreenState {
     if (this.progress > 0) {
       this.progress -= stepPerTick;
       this.redrawRing?.();
+      if (!this.focusKnob) {
+        this.focusKnob = true;
+        this.redraw();
+      }
       return;
     }
     this.cancelTimer();
@@ -132,29 +142,23 @@ function Announcement({ sending }: { sending: boolean }) {
 
 /**
  * The layout for the box the screen is drawn in, followed as it changes (rotation, page
- * zoom). Measured before the first paint; a box not laid out at all gets the fixed sizes.
+ * zoom). The first frame is laid out at the fixed sizes, which hold on any screen of at
+ * least 300 by 430: measuring the box there would force a layout of the whole new screen
+ * before the countdown has its first tick. The box's size comes with that frame's own
+ * layout, and where it calls for smaller sizes they are drawn before the frame is painted.
  */
 function useCountdownLayout(box: RefObject<HTMLElement | null>): CountdownLayout {
   const [layout, setLayout] = useState(fullCountdownLayout);
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return;
-    const fit = (width: number, height: number) => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
       const next =
         width > 0 && height > 0 ? countdownLayout({ width, height }) : fullCountdownLayout;
-      setLayout((current) => (sameLayout(current, next) ? current : next));
-    };
-    // the content box, as the observer reports it: the padding is the notch's and the home
-    // indicator's
-    const style = getComputedStyle(element);
-    const px = (length: string) => parseFloat(length) || 0;
-    fit(
-      element.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
-      element.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
-    );
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) fit(entry.contentRect.width, entry.contentRect.height);
+      // drawn again before this frame is painted, not a frame later
+      flushSync(() => setLayout((current) => (sameLayout(current, next) ? current : next)));
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -168,10 +172,11 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const redraw = useFrameRedraw();
   const [state] = useState(() => new AlertScreenState(token, url, platform, screen, redraw));
   const main = useRef<HTMLElement>(null);
-  const layout = useCountdownLayout(main);
-  const { showCancel } = state;
 
-  useEffect(() => {
+  // Started in the commit that first draws the screen, before it is painted: the press is
+  // the alert's start, and the first tick is not held back by the first frame's painting
+  // and the effects that run after it.
+  useLayoutEffect(() => {
     // stopped the moment the screen starts to leave, by whatever means, so that no tick
     // runs during the exit transition
     const stopOnLeave = screen.onLeave(() => state.cancelTimer());
@@ -181,6 +186,9 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
       state.cancelTimer();
     };
   }, [screen, state]);
+
+  const layout = useCountdownLayout(main);
+  const { showCancel, focusKnob } = state;
 
   useDocumentKeyDown(
     useCallback(
@@ -234,7 +242,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
             <SlideToConfirm
               label="Cancelar"
               alternativeLabel="Cancelar alerta"
-              autoFocus
+              autoFocus={focusKnob}
               trackColor={AppTheme.colours.paleBlue}
               knobColor={AppTheme.colours.houseBlue}
               iconColor={AppTheme.colours.white}

@@ -120,6 +120,8 @@ describe('the countdown', () => {
       const ui = await mountAlertButton();
       await ui.open();
       ui.tick(500);
+      // the knob has taken the focus, at the frame after the first tick
+      ui.frame();
       leave(ui);
       await waitFor(() => expect(ui.responses()).toEqual(['La respuesta es: null']));
       expect(ui.timers.activeCount).toBe(0);
@@ -133,7 +135,9 @@ describe('the countdown', () => {
   it('Escape while sending drops the answer, as back does', async () => {
     const ui = await mountAlertButton();
     await ui.open();
-    ui.tick(2002);
+    ui.tick();
+    ui.frame();
+    ui.tick(2001);
     ui.escape();
     await waitFor(() => expect(ui.responses()).toEqual(['La respuesta es: null']));
     await ui.http.exchanges[0]!.reply(200);
@@ -157,13 +161,16 @@ describe('the countdown', () => {
 });
 
 describe('the countdown for a screen reader', () => {
-  it('focuses the knob, announces the opening a frame later, then the sending, and focus stays on the screen', async () => {
+  it('focuses the knob once the first tick is in, announces the opening a frame later, then the sending, and focus stays on the screen', async () => {
     const ui = await mountAlertButton();
     await ui.open();
-    expect(ui.slider()).toHaveFocus();
+    // focusing lays the page out: not in the countdown's first frame
+    expect(ui.slider()).not.toHaveFocus();
+    ui.tick();
     ui.frame();
+    expect(ui.slider()).toHaveFocus();
     expect(ui.status()).toHaveTextContent('La alerta se enviará en 2 segundos.');
-    ui.tick(2002);
+    ui.tick(2001);
     ui.frame();
     expect(ui.status()).toHaveTextContent('Enviando alerta…');
     expect(screen.getByRole('main')).toHaveFocus();
