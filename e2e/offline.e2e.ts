@@ -23,7 +23,11 @@ test.describe('a start with no network', () => {
     await setup.open();
     await expect(setup.urlField()).toBeVisible();
     await expect(setup.tokenField()).toBeVisible();
-    await expect(next.getByRole('img', { name: 'Logo' })).toHaveJSProperty('naturalWidth', 640);
+    // whichever of its widths the screen asks for, the logo comes from the cache
+    const logo = next.getByRole('img', { name: 'Logo' });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   });
 
   test('after one visit at the setup form the showcase screens open too', async ({ page }) => {
