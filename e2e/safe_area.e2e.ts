@@ -53,19 +53,23 @@ function layoutOf(page: Page, selectors: string[]): Promise<Rect[]> {
             requestAnimationFrame(attempt);
             return;
           }
-          // a screen is laid out over the whole viewport; its transition only moves it
-          const origin = layer.getBoundingClientRect();
-          resolve(
-            found.map((element) => {
-              const box = element!.getBoundingClientRect();
-              return {
-                left: box.left - origin.left,
-                top: box.top - origin.top,
-                right: box.right - origin.left,
-                bottom: box.bottom - origin.top,
-              };
-            }),
-          );
+          // Read at the next frame: a layout that the screen's resize observer corrects is
+          // corrected before the first frame is painted, after this frame's callbacks.
+          requestAnimationFrame(() => {
+            // a screen is laid out over the whole viewport; its transition only moves it
+            const origin = layer.getBoundingClientRect();
+            resolve(
+              found.map((element) => {
+                const box = element!.getBoundingClientRect();
+                return {
+                  left: box.left - origin.left,
+                  top: box.top - origin.top,
+                  right: box.right - origin.left,
+                  bottom: box.bottom - origin.top,
+                };
+              }),
+            );
+          });
         };
         attempt();
       }),
