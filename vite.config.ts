@@ -57,7 +57,7 @@ export default defineConfig({
         // is never stored or replayed. sw-network-routes.js sends it there without waking
         // the worker at all.
         importScripts: ['sw-network-routes.js'],
-        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,wasm}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         runtimeCaching: [],

@@ -54,6 +54,7 @@ test('setup, then the alert button and its message bar', async ({
       - text: Token
       - textbox "Token"
       - button "Guardar datos"
+      - button "Escanear código"
   `);
 
   await setup.typeInto(setup.urlField(), 'https:/');

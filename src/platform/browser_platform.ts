@@ -1,5 +1,6 @@
 // The platform services of the running app, each on its browser backend. Component tests
 // take the fakes from fakePlatform() instead.
+import { browserCodeScanner } from './code_scanner/code_scanner';
 import { WebCryptoCredentialStore } from './web_crypto_credential_store';
 import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
@@ -24,6 +25,7 @@ export function createBrowserPlatform(): { platform: Platform; messageBarQueue: 
     messageBar: messageBarQueue,
     frames: animationFrameScheduler,
     wakeLock: browserWakeLock(),
+    codeScanner: browserCodeScanner,
   };
   return { platform, messageBarQueue };
 }

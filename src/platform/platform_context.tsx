@@ -2,6 +2,7 @@
 // fakes in component tests (fake_platform.ts). Screens and widgets never reach the browser
 // APIs directly.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { CodeScanner } from './code_scanner/code_scanner';
 import type { CredentialStore } from './credential_store';
 import type { DebugLog } from './debug_log';
 import type { FrameScheduler } from './frame_redraw';
@@ -20,6 +21,7 @@ export interface Platform {
   messageBar: MessageBar;
   frames: FrameScheduler;
   wakeLock: WakeLockService;
+  codeScanner: CodeScanner;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

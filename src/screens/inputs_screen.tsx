@@ -3,6 +3,7 @@
 import LinkIcon from '@mui/icons-material/Link';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
@@ -13,11 +14,17 @@ import { PrimaryButton } from '../widgets/primary_button';
 import { ScreenHeading } from '../widgets/screen_heading';
 import { tokenCheck, urlCheck } from './inputs_screen_checks';
 import { Listview1Screen } from './listview1_screen';
+import type { ProvisioningSettings } from './provisioning_payload';
+import type { ScanOutcome } from './setup_code_scan';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export { _isValidUrl } from './inputs_screen_checks';
 
 type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log' | 'messageBar'>;
+
+const scanMessageMs = 4000;
+/** The scanner's own words for a browser that cannot scan, where its code never arrived. */
+const scanUnavailable = 'Este navegador no puede leer códigos con la cámara.';
 
 export const settingsNotKept =
   'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
@@ -67,6 +74,28 @@ export async function guardarDatos(
   if (!urlKept || !tokenKept) platform.messageBar.show(settingsNotKept, 4000);
 }
 
+/**
+ * Opens the camera view (its code loaded now, not with the app) and says what came of it.
+ * Resolves with the settings a good code holds, or with nothing for every other end.
+ */
+export async function scanSetupCode(
+  platform: SetupPlatform,
+  screen: ScreenHandle,
+): Promise<ProvisioningSettings | null> {
+  let outcome: ScanOutcome;
+  try {
+    const { CodeScannerScreen, scanOutcome } = await import('./setup_code_scan');
+    if (!screen.isShown()) return null;
+    outcome = scanOutcome(await screen.navigator.push(<CodeScannerScreen />));
+  } catch {
+    // the camera view's code could not be had (offline, and not cached yet)
+    outcome = { kind: 'message', message: scanUnavailable };
+  }
+  if (!screen.isShown() || outcome.kind === 'nothing') return null;
+  platform.messageBar.show(outcome.message, scanMessageMs);
+  return outcome.kind === 'settings' ? outcome.settings : null;
+}
+
 export function InputsScreen() {
   const platform = usePlatform();
   const screen = useScreen();
@@ -74,6 +103,7 @@ export function InputsScreen() {
   const urlController = useTextController();
   const tokenController = useTextController();
   const checkStarted = useRef(false);
+  const scanning = useRef(false);
 
   // Started as the blank page is committed, not after it is painted: on a start with the
   // settings saved, the reads then run while the browser draws the first frame.
@@ -89,6 +119,21 @@ export function InputsScreen() {
   // Enter in either field saves, as the button does
   const save = () =>
     void guardarDatos(platform, screen, urlController.value, tokenController.value);
+
+  const scan = async () => {
+    // one camera view at a time, however fast the button is tapped again
+    if (scanning.current) return;
+    scanning.current = true;
+    try {
+      const settings = await scanSetupCode(platform, screen);
+      if (settings) {
+        urlController.set(settings.url);
+        tokenController.set(settings.token);
+      }
+    } finally {
+      scanning.current = false;
+    }
+  };
 
   return (
     <Box
@@ -166,6 +211,13 @@ export function InputsScreen() {
             onSubmitted={save}
           />
           <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={save} />
+          <Button
+            variant="text"
+            onClick={() => void scan()}
+            sx={{ mt: '-14px', minHeight: 48, color: AppTheme.primary, fontWeight: 700 }}
+          >
+            Escanear código
+          </Button>
         </Box>
       </GradientPage>
     </Box>
