@@ -79,6 +79,7 @@ test('setup, then the alert button and its message bar', async ({
     - /children: deep-equal
     - main:
       - heading "Botón de alerta" [level=1]
+      - status
       - button "Enviar alerta"
   `);
 
@@ -97,6 +98,7 @@ test('setup, then the alert button and its message bar', async ({
     - /children: deep-equal
     - main:
       - heading "Botón de alerta" [level=1]
+      - status
       - button "Enviar alerta"
     - alert: ${cancelled}
   `);

@@ -6,6 +6,7 @@ import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
 import { fetchHttpClientFactory } from './http_client';
 import { MessageBarQueue } from './message_bar';
+import { browserNetworkStatus } from './network_status';
 import { workerTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
@@ -26,6 +27,7 @@ export function createBrowserPlatform(): { platform: Platform; messageBarQueue: 
     frames: animationFrameScheduler,
     wakeLock: browserWakeLock(),
     codeScanner: browserCodeScanner,
+    network: browserNetworkStatus,
   };
   return { platform, messageBarQueue };
 }

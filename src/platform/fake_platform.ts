@@ -7,6 +7,7 @@ import { MemoryDebugLog } from './debug_log';
 import { ManualFrameScheduler } from './frame_redraw';
 import { ScriptedHttpClientFactory } from './http_client';
 import { RecordingMessageBar } from './message_bar';
+import { FakeNetworkStatus } from './network_status';
 import { FakeTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   frames: ManualFrameScheduler;
   wakeLock: FakeWakeLock;
   codeScanner: FakeCodeScanner;
+  network: FakeNetworkStatus;
 }
 
 /** Fresh fakes with nothing saved, nothing sent and no frame drawn; `overrides` replace some. */
@@ -36,6 +38,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     frames: new ManualFrameScheduler(),
     wakeLock: new FakeWakeLock(),
     codeScanner: new FakeCodeScanner(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   };
 }

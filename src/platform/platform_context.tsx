@@ -8,6 +8,7 @@ import type { DebugLog } from './debug_log';
 import type { FrameScheduler } from './frame_redraw';
 import type { HttpClientFactory } from './http_client';
 import type { MessageBar } from './message_bar';
+import type { NetworkStatus } from './network_status';
 import type { PeriodicTimerFactory } from './periodic_timer';
 import type { PreferencesService } from './preferences';
 import type { WakeLockService } from './wake_lock';
@@ -22,6 +23,7 @@ export interface Platform {
   frames: FrameScheduler;
   wakeLock: WakeLockService;
   codeScanner: CodeScanner;
+  network: NetworkStatus;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -1,8 +1,11 @@
 // The alert button: the screen the branch staff use every day. A press opens the countdown
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
+import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
+import { useOnline } from '../platform/network_status';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
 import { AppTheme } from '../Themes/app_theme';
@@ -14,6 +17,7 @@ import { outcomeLogText } from './post_datas';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
+export const offlineNotice = 'Sin conexión: la alerta no podrá enviarse';
 const messageMs = 4000;
 
 // Material's shadow recipe (umbra, penumbra, ambient) carried on to elevation 50, deeper
@@ -80,6 +84,49 @@ class Listview1State {
   }
 }
 
+/**
+ * Says, while the browser reports no network, that an alert could not leave now. A status
+ * region that is always there, so a screen reader announces the notice once as it appears;
+ * at the top of the screen, clear of the round button and of the message bar.
+ */
+function OfflineNotice() {
+  const online = useOnline();
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top) + 12px)',
+        left: 'calc(env(safe-area-inset-left) + 64px)',
+        right: 'calc(env(safe-area-inset-right) + 64px)',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {online ? null : (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            px: '12px',
+            py: '6px',
+            borderRadius: '16px',
+            bgcolor: 'rgba(255, 255, 255, 0.85)',
+            color: AppTheme.primary,
+            fontSize: 14,
+            lineHeight: 1.3,
+          }}
+        >
+          <WifiOffOutlined fontSize="small" aria-hidden />
+          {offlineNotice}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
 export function Listview1Screen() {
   const platform = usePlatform();
   const screen = useScreen();
@@ -113,6 +160,7 @@ export function Listview1Screen() {
       }}
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
+      <OfflineNotice />
       <ButtonBase
         ref={button}
         aria-label="Enviar alerta"
