@@ -80,6 +80,7 @@ test('setup, then the alert button and its message bar', async ({
     - main:
       - heading "Botón de alerta" [level=1]
       - status
+      - button "Configuración"
       - button "Enviar alerta"
   `);
 
@@ -99,6 +100,7 @@ test('setup, then the alert button and its message bar', async ({
     - main:
       - heading "Botón de alerta" [level=1]
       - status
+      - button "Configuración"
       - button "Enviar alerta"
     - alert: ${cancelled}
   `);

@@ -1,9 +1,11 @@
 // The alert button: the screen the branch staff use every day. A press opens the countdown
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { useOnline } from '../platform/network_status';
 import { usePlatform, type Platform } from '../platform/platform_context';
@@ -51,6 +53,18 @@ class Listview1State {
       this.url = await UserSimplePreferences.readUrl(this.platform);
     } catch {
       // settings that cannot be read stay absent; a press then says so
+    }
+  }
+
+  /** Reads both settings again, after they were changed in setup. */
+  async _reloadSavedInfo(): Promise<void> {
+    try {
+      const token = await UserSimplePreferences.readToken(this.platform);
+      const url = await UserSimplePreferences.readUrl(this.platform);
+      this.token = token;
+      this.url = url;
+    } catch {
+      // the settings this screen already holds still serve
     }
   }
 
@@ -127,6 +141,64 @@ function OfflineNotice() {
   );
 }
 
+interface SettingsModules {
+  Confirmation: ComponentType<{ onConfirm: () => void; onClose: () => void }>;
+  Settings: ComponentType;
+}
+
+/**
+ * The administrator's way back to setup: a gear in the top-right corner, then a question
+ * in a dialog. Both screens' code is loaded at the tap on the gear, so that confirming
+ * opens setup at once: the confirmation can only be tapped while this screen is on top, and
+ * nothing comes between that tap and setup opening (a countdown opened meanwhile is never
+ * covered by it). Setup closes with "saved" once it has written new settings.
+ */
+function SettingsEntry({ onSaved }: { onSaved: () => void }) {
+  const screen = useScreen();
+  const [modules, setModules] = useState<SettingsModules | null>(null);
+  const [asking, setAsking] = useState(false);
+
+  const ask = () => {
+    setAsking(true);
+    if (modules) return;
+    Promise.all([import('./settings_entry'), import('./settings_screen')]).then(
+      ([entry, settings]) =>
+        setModules({ Confirmation: entry.default, Settings: settings.SettingsScreen }),
+      // not cached and no network: the gear does nothing this time
+      () => setAsking(false),
+    );
+  };
+
+  const confirm = async () => {
+    setAsking(false);
+    if (!modules || !screen.isShown()) return;
+    const { Settings } = modules;
+    if ((await screen.navigator.push(<Settings />)) === 'saved') onSaved();
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-label="Configuración"
+        onClick={ask}
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 4px)',
+          right: 'calc(env(safe-area-inset-right) + 4px)',
+          width: 48,
+          height: 48,
+          color: AppTheme.primary,
+        }}
+      >
+        <SettingsOutlined />
+      </IconButton>
+      {asking && modules ? (
+        <modules.Confirmation onConfirm={() => void confirm()} onClose={() => setAsking(false)} />
+      ) : null}
+    </>
+  );
+}
+
 export function Listview1Screen() {
   const platform = usePlatform();
   const screen = useScreen();
@@ -161,6 +233,7 @@ export function Listview1Screen() {
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
       <OfflineNotice />
+      <SettingsEntry onSaved={() => void state._reloadSavedInfo()} />
       <ButtonBase
         ref={button}
         aria-label="Enviar alerta"
