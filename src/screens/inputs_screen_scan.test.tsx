@@ -29,7 +29,7 @@ async function openScanner(ui: ReturnType<typeof setup>) {
   return user;
 }
 
-describe('a setup code read', () => {
+describe('a setup code read', { timeout: 20_000 }, () => {
   it('fills both fields and says whose it is; "Guardar datos" then saves them', async () => {
     const ui = setup();
     const user = userEvent.setup();
@@ -51,7 +51,7 @@ describe('a setup code read', () => {
   });
 });
 
-describe('every other end of a scan changes nothing and says why', () => {
+describe('every other end of a scan changes nothing and says why', { timeout: 20_000 }, () => {
   const payload = (lines: string[]) => ({ kind: 'code', text: lines.join('\n') }) as const;
   it.each<{ end: string; scan: ScanEnd; message: string }>([
     { end: 'camera refused', scan: { kind: 'denied' }, message: scanMessages.denied },

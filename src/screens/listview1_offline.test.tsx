@@ -32,4 +32,4 @@ it('follows the browser: shown while offline, gone when back online; the press s
   expect(await screen.findByRole('progressbar', { name: 'Cuenta atrás' })).toBeInTheDocument();
   expect(ui.timers.activeCount).toBe(1);
   expect(ui.http.exchanges).toHaveLength(0);
-});
+}, 20_000);

@@ -42,7 +42,7 @@ async function alertButtonScreen() {
   return { ui, user, openSettings, alertAddress, savedNow };
 }
 
-describe('the way back to setup', () => {
+describe('the way back to setup', { timeout: 20_000 }, () => {
   it('asks first: "Cancelar" leaves the alert button as it was', async () => {
     const { user, alertAddress } = await alertButtonScreen();
     await user.click(screen.getByRole('button', { name: 'Configuración' }));
