@@ -3,6 +3,7 @@
 // a new token saved there is the one the next alert carries; and while a countdown is open
 // the way is not there at all.
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { alertsTaken } from './support/alert_service';
 import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';
@@ -75,5 +76,25 @@ test('while a countdown is open the way to setup is not there', async ({ openCou
   const app = await openCountdown();
   await expect(app.ring()).toBeVisible();
   await expect(gear(page)).toHaveCount(0);
+  await expect(topScreen(page).getByRole('dialog')).toHaveCount(0);
+});
+
+test('a countdown opened while the question is up is drawn over it', async ({ app, page }) => {
+  await gear(page).tap();
+  await expect(topScreen(page).getByRole('dialog')).toBeVisible();
+  // a countdown opened by the address while the question is up
+  await page.evaluate(() => {
+    location.hash = '#/alert';
+  });
+  await expect(app.knob()).toBeVisible();
+  await settled(page);
+  // what the eye sees there is the knob's own blue, not the question's shade over it
+  const knob = (await app.knob().boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: knob.x + 6, y: knob.y + knob.height / 2, width: 1, height: 1 },
+    scale: 'css',
+  });
+  const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  expect([...data.subarray(0, 3)]).toEqual([0x46, 0x7d, 0xfe]);
   await expect(topScreen(page).getByRole('dialog')).toHaveCount(0);
 });

@@ -225,6 +225,9 @@ export function Listview1Screen() {
       gradient={AppTheme.gradients.alert}
       layout={{
         minHeight: '100%',
+        // the settings question is drawn with a z-index inside this screen: kept within it,
+        // so that a screen opened on top (a countdown) covers it like everything else here
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -96,6 +96,9 @@ export function SetupForm({
     <Box
       component="main"
       sx={{
+        // the fields' floating labels have a z-index: kept within this screen, so that the
+        // camera view opened on top covers them
+        isolation: 'isolate',
         paddingTop: 'env(safe-area-inset-top)',
         paddingRight: 'env(safe-area-inset-right)',
         paddingBottom: 'env(safe-area-inset-bottom)',
