@@ -80,8 +80,8 @@ test('setup, then the alert button and its message bar', async ({
     - main:
       - heading "Botón de alerta" [level=1]
       - status
-      - button "Configuración"
       - button "Enviar alerta"
+      - button "Configuración"
   `);
 
   // the countdown covers the alert button: it leaves the tree and keeps no focus there
@@ -100,8 +100,8 @@ test('setup, then the alert button and its message bar', async ({
     - main:
       - heading "Botón de alerta" [level=1]
       - status
-      - button "Configuración"
       - button "Enviar alerta"
+      - button "Configuración"
     - alert: ${cancelled}
   `);
 });

@@ -22,10 +22,13 @@ async function openSettings(page: Page) {
 
 /** One alert sent and taken; the token it carried. */
 async function alertToken(app: AlertPage, touch: Pointer, service: HttpsTestServer) {
+  const before = alertsTaken(service).length;
   await settled(app.page);
   await app.pressAlert(touch);
   await expect(app.ring()).toBeVisible();
-  await expect(app.ring()).toHaveCount(0, { timeout: 15_000 });
+  // a loaded machine stretches the countdown: wait for the service, not for a time
+  await expect.poll(() => alertsTaken(service).length, { timeout: 30_000 }).toBe(before + 1);
+  await expect(app.ring()).toHaveCount(0, { timeout: 30_000 });
   const taken = alertsTaken(service);
   return new URL(taken.at(-1)!.target, 'https://x.y').searchParams.get('Autorizacion');
 }
@@ -55,6 +58,7 @@ test('setup reopened: the saved URL, an empty token field; back changes nothing,
   touch,
   token,
 }) => {
+  test.setTimeout(90_000);
   await openSettings(page);
   await expect(app.setup.urlField()).toHaveValue(service.origin);
   await expect(app.setup.tokenField()).toHaveValue('');

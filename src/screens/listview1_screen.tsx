@@ -236,7 +236,6 @@ export function Listview1Screen() {
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
       <OfflineNotice />
-      <SettingsEntry onSaved={() => void state._reloadSavedInfo()} />
       <ButtonBase
         ref={button}
         aria-label="Enviar alerta"
@@ -261,6 +260,8 @@ export function Listview1Screen() {
           '&.Mui-focusVisible': { outline: '3px solid #000000', outlineOffset: '3px' },
         }}
       />
+      {/* after the round button, which stays the first control a keyboard reaches */}
+      <SettingsEntry onSaved={() => void state._reloadSavedInfo()} />
     </GradientPage>
   );
 }
