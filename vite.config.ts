@@ -57,7 +57,7 @@ export default defineConfig({
         // is never stored or replayed. sw-network-routes.js sends it there without waking
         // the worker at all.
         importScripts: ['sw-network-routes.js'],
-        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,wasm}'],
         // The app's icons are the browser's and the launcher's, fetched when they need them
         // (installing needs the network anyway); precached, the favicon the page has just
         // loaded was fetched a second time on every first visit, with the other three.

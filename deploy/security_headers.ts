@@ -7,11 +7,13 @@
  * library's style engine inserts <style> elements at run time, and the only nonce-free
  * alternative (hashes) cannot name styles that are made while the app runs.
  * `connect-src https:` lets the alert reach a service on another origin; any saved URL is
- * sent with https, so nothing else is ever needed.
+ * sent with https, so nothing else is ever needed. 'wasm-unsafe-eval' lets the setup code
+ * scanner compile its QR decoder (WebAssembly, one of the app's own files); it allows no
+ * script text to be run as code.
  */
 export const contentSecurityPolicy: ReadonlyArray<readonly [string, string]> = [
   ['default-src', "'none'"],
-  ['script-src', "'self'"],
+  ['script-src', "'self' 'wasm-unsafe-eval'"],
   ['style-src', "'self' 'unsafe-inline'"],
   ['img-src', "'self'"],
   ['font-src', "'self'"],
@@ -42,9 +44,10 @@ export const securityHeaders: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-  // the alert button screen keeps the screen on; nothing else is used
+  // the alert button screen keeps the screen on and setup scans a code with the camera;
+  // nothing else is used
   'Permissions-Policy':
-    'screen-wake-lock=(self), accelerometer=(), camera=(), display-capture=(), ' +
+    'screen-wake-lock=(self), camera=(self), accelerometer=(), display-capture=(), ' +
     'fullscreen=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), ' +
     'midi=(), payment=(), usb=()',
   'Strict-Transport-Security': 'max-age=31536000',

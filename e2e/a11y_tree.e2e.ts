@@ -54,6 +54,7 @@ test('setup, then the alert button and its message bar', async ({
       - text: Token
       - textbox "Token"
       - button "Guardar datos"
+      - button "Escanear código"
   `);
 
   await setup.typeInto(setup.urlField(), 'https:/');
@@ -78,7 +79,9 @@ test('setup, then the alert button and its message bar', async ({
     - /children: deep-equal
     - main:
       - heading "Botón de alerta" [level=1]
+      - status
       - button "Enviar alerta"
+      - button "Configuración"
   `);
 
   // the countdown covers the alert button: it leaves the tree and keeps no focus there
@@ -97,7 +100,9 @@ test('setup, then the alert button and its message bar', async ({
     - /children: deep-equal
     - main:
       - heading "Botón de alerta" [level=1]
+      - status
       - button "Enviar alerta"
+      - button "Configuración"
     - text: Botón de alerta
     - alert: ${cancelled}
   `);

@@ -84,6 +84,12 @@ test.describe('the save button is on the screen without scrolling', () => {
       expect(button!.y).toBeGreaterThanOrEqual(0);
       expect(button!.y + button!.height).toBeLessThanOrEqual(size.height);
       expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(size.height);
+      // "Escanear código", under it, is the last control: where it does not fit (the logo at
+      // its least) the screen scrolls to it
+      const scan = await topScreen(page)
+        .getByRole('button', { name: 'Escanear código' })
+        .boundingBox();
+      const formBottom = scan!.y + scan!.height + 10;
 
       // half the screen wide; as tall as wide where there is room, and where there is not,
       // exactly as tall as the room the form leaves above the box's bottom margin of 10
@@ -92,7 +98,8 @@ test.describe('the save button is on the screen without scrolling', () => {
       if (size.logoSquare) expect(box!.height).toBeCloseTo(box!.width, 0);
       else {
         expect(box!.height).toBeLessThan(box!.width);
-        expect(button!.y + button!.height).toBeCloseTo(size.height - 10, 0);
+        if (box!.height > 40) expect(formBottom).toBeCloseTo(size.height, 0);
+        else expect(formBottom).toBeGreaterThan(size.height);
       }
       // the image is drawn whole inside that box, never stretched
       await expect(logo).toHaveCSS('object-fit', 'contain');

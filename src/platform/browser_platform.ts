@@ -1,10 +1,12 @@
 // The platform services of the running app, each on its browser backend. Component tests
 // take the fakes from fakePlatform() instead.
+import { browserCodeScanner } from './code_scanner/code_scanner';
 import { WebCryptoCredentialStore } from './web_crypto_credential_store';
 import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
 import { fetchHttpClientFactory } from './http_client';
 import { MessageBarQueue } from './message_bar';
+import { browserNetworkStatus } from './network_status';
 import { workerTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
@@ -24,6 +26,8 @@ export function createBrowserPlatform(): { platform: Platform; messageBarQueue: 
     messageBar: messageBarQueue,
     frames: animationFrameScheduler,
     wakeLock: browserWakeLock(),
+    codeScanner: browserCodeScanner,
+    network: browserNetworkStatus,
   };
   return { platform, messageBarQueue };
 }

@@ -1,11 +1,13 @@
 // Every platform service on its fake, in one object that is both the Platform a test hands
 // to <PlatformProvider> and the handle it drives and reads the fakes by. A new facility is
 // one field here: the type makes every fake platform carry it.
+import { FakeCodeScanner } from './code_scanner/fake_code_scanner';
 import { MemoryCredentialStore } from './credential_store';
 import { MemoryDebugLog } from './debug_log';
 import { ManualFrameScheduler } from './frame_redraw';
 import { ScriptedHttpClientFactory } from './http_client';
 import { RecordingMessageBar } from './message_bar';
+import { FakeNetworkStatus } from './network_status';
 import { FakeTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
@@ -20,6 +22,8 @@ export interface FakePlatform extends Platform {
   messageBar: RecordingMessageBar;
   frames: ManualFrameScheduler;
   wakeLock: FakeWakeLock;
+  codeScanner: FakeCodeScanner;
+  network: FakeNetworkStatus;
 }
 
 /** Fresh fakes with nothing saved, nothing sent and no frame drawn; `overrides` replace some. */
@@ -33,6 +37,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     messageBar: new RecordingMessageBar(),
     frames: new ManualFrameScheduler(),
     wakeLock: new FakeWakeLock(),
+    codeScanner: new FakeCodeScanner(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   };
 }

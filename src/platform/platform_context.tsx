@@ -2,11 +2,13 @@
 // fakes in component tests (fake_platform.ts). Screens and widgets never reach the browser
 // APIs directly.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { CodeScanner } from './code_scanner/code_scanner';
 import type { CredentialStore } from './credential_store';
 import type { DebugLog } from './debug_log';
 import type { FrameScheduler } from './frame_redraw';
 import type { HttpClientFactory } from './http_client';
 import type { MessageBar } from './message_bar';
+import type { NetworkStatus } from './network_status';
 import type { PeriodicTimerFactory } from './periodic_timer';
 import type { PreferencesService } from './preferences';
 import type { WakeLockService } from './wake_lock';
@@ -20,6 +22,8 @@ export interface Platform {
   messageBar: MessageBar;
   frames: FrameScheduler;
   wakeLock: WakeLockService;
+  codeScanner: CodeScanner;
+  network: NetworkStatus;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -1,38 +1,17 @@
 // The setup screen, first of every start: steps aside at once when both settings are saved,
 // otherwise asks for the service URL and the branch token, saves them and moves on.
-import LinkIcon from '@mui/icons-material/Link';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
-import { usePlatform, type Platform } from '../platform/platform_context';
-import { AppTheme } from '../Themes/app_theme';
-import { CustomInputField, useTextController } from '../widgets/custom_input_field';
-import { GradientPage } from '../widgets/gradient_page';
-import { PrimaryButton } from '../widgets/primary_button';
-import { ScreenHeading } from '../widgets/screen_heading';
-import { tokenCheck, urlCheck } from './inputs_screen_checks';
+import { usePlatform } from '../platform/platform_context';
+import { useTextController } from '../widgets/custom_input_field';
+import { tokenCheck } from './inputs_screen_checks';
 import { Listview1Screen } from './listview1_screen';
+import { SetupForm, settingsNotKept, type SetupPlatform } from './setup_form';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export { _isValidUrl } from './inputs_screen_checks';
-
-type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log' | 'messageBar'>;
-
-export const settingsNotKept =
-  'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
-
-const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
-/** The PNG's own size (scripts/render_logo.mjs): square, drawn for a phone at 3× density. */
-const logoPixels = 640;
-// The narrower renderings for lower densities; index.html preloads the same set, so the
-// image is on its way before this screen is drawn.
-const logoSrcSet = [256, 400]
-  .map(
-    (width) => `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo-${width}.png ${width}w`,
-  )
-  .concat(`${logoSrc} ${logoPixels}w`)
-  .join(', ');
+export { settingsNotKept };
 
 /** Replaces the setup screen with the alert button screen when both settings are saved. */
 export async function _checkSavedInfo(
@@ -99,85 +78,12 @@ export function InputsScreen() {
     void guardarDatos(platform, screen, urlController.value, tokenController.value);
 
   return (
-    <Box
-      component="main"
-      sx={{
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-      }}
-    >
-      <ScreenHeading text="Configuración" visuallyHidden />
-      <GradientPage
-        component="div"
-        data-testid="setup-box"
-        gradient={AppTheme.gradients.setup}
-        layout={{
-          minHeight: '100vh',
-          '@supports (height: 100dvh)': { minHeight: '100dvh' },
-          px: '20px',
-          py: '10px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        {/* The logo's box never depends on the image, so nothing moves when it arrives: it is
-            half the screen wide and grows from nothing into the height the form leaves free
-            in the screen-high column, up to a square (the PNG is square). On a landscape
-            phone it shrinks so that the save button stays on the screen; below 40 px it
-            stops shrinking and the page scrolls instead. */}
-        <Box
-          component="img"
-          src={logoSrc}
-          srcSet={logoSrcSet}
-          sizes="50vw"
-          alt="Logo"
-          width={logoPixels}
-          height={logoPixels}
-          fetchPriority="high"
-          sx={{
-            display: 'block',
-            width: '50vw',
-            flex: '1 1 0',
-            minHeight: '40px',
-            maxHeight: '50vw',
-            m: '30px',
-            objectFit: 'contain',
-          }}
-        />
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            alignSelf: 'stretch',
-            gap: '30px',
-            pt: '30px',
-          }}
-        >
-          <CustomInputField
-            hintText="Ingrese URL proporcionado"
-            labelText="URL"
-            icon={LinkIcon}
-            controller={urlController}
-            validator={urlCheck}
-            inputMode="url"
-            onSubmitted={save}
-          />
-          <CustomInputField
-            hintText="Ingrese token asignado a sucursal"
-            labelText="Token"
-            icon={VerifiedUser}
-            controller={tokenController}
-            validator={tokenCheck}
-            obscure
-            onSubmitted={save}
-          />
-          <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={save} />
-        </Box>
-      </GradientPage>
-    </Box>
+    <SetupForm
+      urlController={urlController}
+      tokenController={tokenController}
+      tokenHint="Ingrese token asignado a sucursal"
+      tokenValidator={tokenCheck}
+      onSave={save}
+    />
   );
 }

@@ -1,15 +1,21 @@
 // The alert button: the screen the branch staff use every day. A press opens the countdown
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import {
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentType,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
+import { useOnline } from '../platform/network_status';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
 import { AppTheme } from '../Themes/app_theme';
@@ -21,6 +27,7 @@ import { outcomeLogText } from './post_datas';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
+export const offlineNotice = 'Sin conexión: la alerta no podrá enviarse';
 const messageMs = 4000;
 
 // Material's shadow recipe (umbra, penumbra, ambient) carried on to elevation 50, deeper
@@ -54,6 +61,18 @@ class Listview1State {
       this.url = await UserSimplePreferences.readUrl(this.platform);
     } catch {
       // settings that cannot be read stay absent; a press then says so
+    }
+  }
+
+  /** Reads both settings again, after they were changed in setup. */
+  async _reloadSavedInfo(): Promise<void> {
+    try {
+      const token = await UserSimplePreferences.readToken(this.platform);
+      const url = await UserSimplePreferences.readUrl(this.platform);
+      this.token = token;
+      this.url = url;
+    } catch {
+      // the settings this screen already holds still serve
     }
   }
 
@@ -130,6 +149,107 @@ function usePointerPress(press: () => void) {
   };
 }
 
+/**
+ * Says, while the browser reports no network, that an alert could not leave now. A status
+ * region that is always there, so a screen reader announces the notice once as it appears;
+ * at the top of the screen, clear of the round button and of the message bar.
+ */
+function OfflineNotice() {
+  const online = useOnline();
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top) + 12px)',
+        left: 'calc(env(safe-area-inset-left) + 64px)',
+        right: 'calc(env(safe-area-inset-right) + 64px)',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {online ? null : (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            px: '12px',
+            py: '6px',
+            borderRadius: '16px',
+            bgcolor: 'rgba(255, 255, 255, 0.85)',
+            color: AppTheme.primary,
+            fontSize: 14,
+            lineHeight: 1.3,
+          }}
+        >
+          <WifiOffOutlined fontSize="small" aria-hidden />
+          {offlineNotice}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface SettingsModules {
+  Confirmation: ComponentType<{ onConfirm: () => void; onClose: () => void }>;
+  Settings: ComponentType;
+}
+
+/**
+ * The administrator's way back to setup: a gear in the top-right corner, then a question
+ * in a dialog. Both screens' code is loaded at the tap on the gear, so that confirming
+ * opens setup at once: the confirmation can only be tapped while this screen is on top, and
+ * nothing comes between that tap and setup opening (a countdown opened meanwhile is never
+ * covered by it). Setup closes with "saved" once it has written new settings.
+ */
+function SettingsEntry({ onSaved }: { onSaved: () => void }) {
+  const screen = useScreen();
+  const [modules, setModules] = useState<SettingsModules | null>(null);
+  const [asking, setAsking] = useState(false);
+
+  const ask = () => {
+    setAsking(true);
+    if (modules) return;
+    Promise.all([import('./settings_entry'), import('./settings_screen')]).then(
+      ([entry, settings]) =>
+        setModules({ Confirmation: entry.default, Settings: settings.SettingsScreen }),
+      // not cached and no network: the gear does nothing this time
+      () => setAsking(false),
+    );
+  };
+
+  const confirm = async () => {
+    setAsking(false);
+    if (!modules || !screen.isShown()) return;
+    const { Settings } = modules;
+    if ((await screen.navigator.push(<Settings />)) === 'saved') onSaved();
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-label="Configuración"
+        onClick={ask}
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 4px)',
+          right: 'calc(env(safe-area-inset-right) + 4px)',
+          width: 48,
+          height: 48,
+          color: AppTheme.primary,
+        }}
+      >
+        <SettingsOutlined />
+      </IconButton>
+      {asking && modules ? (
+        <modules.Confirmation onConfirm={() => void confirm()} onClose={() => setAsking(false)} />
+      ) : null}
+    </>
+  );
+}
+
 export function Listview1Screen() {
   const platform = usePlatform();
   const screen = useScreen();
@@ -157,6 +277,9 @@ export function Listview1Screen() {
       gradient={AppTheme.gradients.alert}
       layout={{
         minHeight: '100%',
+        // the settings question is drawn with a z-index inside this screen: kept within it,
+        // so that a screen opened on top (a countdown) covers it like everything else here
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -164,6 +287,7 @@ export function Listview1Screen() {
       }}
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
+      <OfflineNotice />
       <ButtonBase
         ref={button}
         aria-label="Enviar alerta"
@@ -194,6 +318,8 @@ export function Listview1Screen() {
           },
         }}
       />
+      {/* after the round button, which stays the first control a keyboard reaches */}
+      <SettingsEntry onSaved={() => void state._reloadSavedInfo()} />
     </GradientPage>
   );
 }
