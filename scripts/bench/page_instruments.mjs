@@ -1,9 +1,10 @@
 // What the bench puts into the page to take its times: marks set by the page itself, the
 // page's clock against this process's, and a CPU slowed down as on a cheap tablet.
 
-// Runs in the page before the app: when the press, every message from the timer's worker
-// (the first is the first tick) and the alert's fetch() happen, and when the alert button or the setup form first takes
-// input (present, not covered, enabled, no screen moving).
+// Runs in the page before the app: when the press (the finger coming up on the round
+// button), every message from the timer's worker (the first is the first tick) and the
+// alert's fetch() happen, and when the alert button or the setup form first takes input
+// (present, not covered, enabled, no screen moving).
 export function instrumentPage() {
   const marks = {
     press: null,
@@ -17,8 +18,10 @@ export function instrumentPage() {
     alertButtonReady: null,
     setupReady: null,
   };
+  // The round button presses as the finger comes up (pointerup), and the countdown's screen
+  // covers it at once, so the click that follows a tap never reaches it.
   addEventListener(
-    'click',
+    'pointerup',
     (event) => {
       const target = event.target;
       if (target instanceof Element && target.closest('[aria-label="Enviar alerta"]')) {
