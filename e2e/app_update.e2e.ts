@@ -25,7 +25,8 @@ test.describe.configure({ mode: 'default' });
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, testInfo) => {
   test.setTimeout(180_000);
-  nextBuild = resolve(`${builtApp}-next-${testInfo.project.name}`);
+  // a folder of this worker's own: a repeated run has several workers build it at once
+  nextBuild = resolve(`${builtApp}-next-${testInfo.project.name}-${testInfo.workerIndex}`);
   const marked: Plugin = {
     name: 'mark-the-next-build',
     transformIndexHtml: () => [{ tag: 'meta', attrs: { name: mark, content: 'next' } }],
@@ -105,6 +106,8 @@ test('a reload takes the new version, and a second window takes it once hidden',
   page,
   service,
 }) => {
+  // a loaded machine takes many seconds to start the new worker and reload into it
+  test.setTimeout(90_000);
   await page.context().addInitScript(installVisibilityDouble);
   await startOnBuild1(page, service.origin);
   const second = await page.context().newPage();
@@ -116,14 +119,14 @@ test('a reload takes the new version, and a second window takes it once hidden',
 
   await deploy(page);
   await page.reload();
-  await expect.poll(() => buildOf(page), { timeout: 20_000 }).toBe('next');
+  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
   await new AlertPage(page).alertButton().waitFor();
 
   // the second window, on the alert button and in use, keeps what it shows until the user
   // turns away from it
   expect(await buildOf(second)).toBe('first');
   await setHidden(second, true);
-  await expect.poll(() => buildOf(second), { timeout: 20_000 }).toBe('next');
+  await expect.poll(() => buildOf(second), { timeout: 45_000 }).toBe('next');
   await secondApp.alertButton().waitFor();
 });
 

@@ -19,8 +19,12 @@ import type { WakeLockService } from './wake_lock';
 const checkEveryMs = 60 * 60_000;
 const untouchedForMs = 60_000;
 const reconsiderEveryMs = 5_000;
-/** How long a start waits for a waiting version to take over before it draws the old one. */
-const takeOverAtStartMs = 3_000;
+/**
+ * How long a start waits for a waiting version to take over before it draws the old one:
+ * on a loaded device the new worker's activation takes several seconds, and a start that
+ * gives up too soon is left on the old build until its next quiet moment.
+ */
+const takeOverAtStartMs = 10_000;
 
 /**
  * The service worker this page's build came from. A page that came from the network (a
