@@ -7,7 +7,7 @@ import { usePlatform } from '../platform/platform_context';
 import { useTextController } from '../widgets/custom_input_field';
 import { tokenCheck } from './inputs_screen_checks';
 import { Listview1Screen } from './listview1_screen';
-import { SetupForm, settingsNotKept, type SetupPlatform } from './setup_form';
+import { SetupForm, settingsNotKept, writeSettings, type SetupPlatform } from './setup_form';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export { _isValidUrl } from './inputs_screen_checks';
@@ -46,12 +46,10 @@ export async function guardarDatos(
   url: string,
   token: string,
 ): Promise<void> {
-  platform.log.log(`GUARDANDO: ${url}`);
-  const urlKept = await UserSimplePreferences.writeUrl(platform, url);
-  const tokenKept = await UserSimplePreferences.writeToken(platform, token);
+  const kept = await writeSettings(platform, url, token);
   if (!screen.isShown()) return;
   screen.navigator.replace(<Listview1Screen />);
-  if (!urlKept || !tokenKept) platform.messageBar.show(settingsNotKept, 4000);
+  if (!kept) platform.messageBar.show(settingsNotKept, 4000);
 }
 
 export function InputsScreen() {

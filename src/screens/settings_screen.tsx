@@ -8,7 +8,7 @@ import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform } from '../platform/platform_context';
 import { useTextController } from '../widgets/custom_input_field';
 import { tokenCheck } from './inputs_screen_checks';
-import { SetupForm, settingsNotKept, type SetupPlatform } from './setup_form';
+import { SetupForm, settingsNotKept, writeSettings, type SetupPlatform } from './setup_form';
 import { UserSimplePreferences } from './user_simple_preferences';
 
 export const keepTokenHint = 'Deje vacío para conservar el token guardado';
@@ -26,12 +26,10 @@ export async function guardarDatosEditados(
   url: string,
   token: string,
 ): Promise<void> {
-  platform.log.log(`GUARDANDO: ${url}`);
-  const urlKept = await UserSimplePreferences.writeUrl(platform, url);
-  const tokenKept = token === '' || (await UserSimplePreferences.writeToken(platform, token));
+  const kept = await writeSettings(platform, url, token === '' ? null : token);
   if (!screen.isShown()) return;
   screen.pop(settingsSaved);
-  if (!urlKept || !tokenKept) platform.messageBar.show(settingsNotKept, 4000);
+  if (!kept) platform.messageBar.show(settingsNotKept, 4000);
 }
 
 export function SettingsScreen() {

@@ -18,11 +18,27 @@ import { ScreenHeading } from '../widgets/screen_heading';
 import { urlCheck } from './inputs_screen_checks';
 import type { ProvisioningSettings } from './provisioning_payload';
 import type { ScanOutcome } from './setup_code_scan';
+import { UserSimplePreferences } from './user_simple_preferences';
 
 export type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log' | 'messageBar'>;
 
 export const settingsNotKept =
   'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
+
+/**
+ * Logs and writes the URL, and the token unless it is null (kept as saved). Resolves to
+ * whether the device kept all it was given.
+ */
+export async function writeSettings(
+  platform: SetupPlatform,
+  url: string,
+  token: string | null,
+): Promise<boolean> {
+  platform.log.log(`GUARDANDO: ${url}`);
+  const urlKept = await UserSimplePreferences.writeUrl(platform, url);
+  const tokenKept = token === null || (await UserSimplePreferences.writeToken(platform, token));
+  return urlKept && tokenKept;
+}
 
 const scanMessageMs = 4000;
 /** The scanner's own words for a browser that cannot scan, where its code never arrived. */
