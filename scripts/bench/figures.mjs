@@ -59,7 +59,7 @@ export async function alertRuns(
     const seen = service.requests.length;
     arrivals.preflight = null;
     arrivals.post = null;
-    await button.tap();
+    await fingerTap(session, button);
     await service.nextRequest(seen, 20_000);
     await page.waitForFunction(() => window.__bench.fetch !== null);
     const marks = await page.evaluate(() => ({ ...window.__bench }));
@@ -78,6 +78,21 @@ export async function alertRuns(
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
   return { rate, stopServiceWorker, results, bare };
+}
+
+// How long a finger rests on the screen in a quick tap. Playwright's tap() lifts it at once,
+// so the work the app does when the finger goes down (the button's ripple) would fall
+// between the finger coming up and the page taking the press, as it never does on a
+// tablet, and be counted in the press → first tick.
+const tapHoldMs = 60;
+
+/** A tap in the middle of `locator` as a finger makes it: down, held `tapHoldMs`, up. */
+async function fingerTap(session, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((done) => setTimeout(done, tapHoldMs));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 export async function warmStarts(context, base, rate) {

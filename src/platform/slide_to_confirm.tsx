@@ -3,10 +3,10 @@
 // so touch, pen and mouse all drag it; the keyboard, a screen reader's increment and an
 // optional button only assistive technology reaches confirm it without a drag.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
+import classes from './slide_to_confirm.module.css';
 import { visuallyHidden } from './visually_hidden';
 
 export interface SlideToConfirmProps {
@@ -41,11 +41,6 @@ export interface SlideToConfirmProps {
 // Every key that moves a slider towards its end, Enter and Space: a browser that turns a
 // screen reader's increment on a custom slider into a key press sends ArrowUp or ArrowRight.
 const confirmingKeys = new Set(['End', 'ArrowRight', 'ArrowUp', 'PageUp', 'Enter', ' ']);
-
-// Under forced colours (a high-contrast theme) the house colours and the shadow are dropped,
-// which would leave track and knob the colour of the page: the control is drawn in the
-// theme's system colours instead, the knob filled, so it stays seen and can be aimed at.
-const forcedColours = '@media (forced-colors: active)';
 
 /** The knob's place as a screen reader is given it: the part of its travel, 0 to 100. */
 const travelPercent = (position: number, travel: number) =>
@@ -163,46 +158,27 @@ export function SlideToConfirm({
       : `transform ${springBackMs}ms ${bounceOutEasing}, width ${springBackMs}ms ${bounceOutEasing}`;
 
   return (
-    <Box
+    <div
       ref={track}
-      sx={{
-        position: 'relative',
-        width,
-        height,
-        flex: 'none',
-        borderRadius: `${height}px`,
-        bgcolor: trackColor,
-        boxShadow: '0 1px 2px rgba(0, 0, 0, 0.26)',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        [forcedColours]: { outline: '2px solid ButtonText' },
-      }}
+      className={classes.track}
+      style={{ width, height, borderRadius: height, backgroundColor: trackColor }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#000000',
-        }}
-      >
+      <div aria-hidden className={classes.label}>
         {label}
-      </Box>
-      <Box
+      </div>
+      <div
         data-testid="slide-to-confirm-bar"
-        style={{ width: drawn, transition }}
-        sx={{
-          position: 'absolute',
+        className={classes.bar}
+        style={{
           left: half,
           top: margin,
           height: knobSize,
-          bgcolor: trackColor,
+          width: drawn,
+          backgroundColor: trackColor,
+          transition,
         }}
       />
-      <Box
+      <div
         ref={knobRef}
         role="slider"
         tabIndex={0}
@@ -217,44 +193,28 @@ export function SlideToConfirm({
         onPointerCancel={(event) => endDrag(event, false)}
         onLostPointerCapture={(event) => endDrag(event, false)}
         onKeyDown={onKeyDown}
-        style={{ transform: `translateX(${drawn}px)`, transition }}
-        sx={{
-          position: 'absolute',
+        className={classes.knob}
+        style={{
           left: margin,
           top: margin,
           width: knobSize,
           height: knobSize,
-          borderRadius: `${half}px`,
-          bgcolor: knobColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          touchAction: 'none',
-          cursor: 'grab',
-          outline: 'none',
-          '&:focus-visible': { outline: '3px solid #000000', outlineOffset: '2px' },
-          [forcedColours]: {
-            forcedColorAdjust: 'none',
-            bgcolor: 'ButtonText',
-            '&:focus-visible': { outlineColor: 'Highlight' },
-          },
+          borderRadius: half,
+          backgroundColor: knobColor,
+          transform: `translateX(${drawn}px)`,
+          transition,
         }}
       >
         <ChevronRight
-          sx={{ fontSize: iconSize, color: iconColor, [forcedColours]: { color: 'ButtonFace' } }}
+          className={classes.chevron}
+          style={{ fontSize: iconSize, color: iconColor }}
         />
-      </Box>
+      </div>
       {alternativeLabel !== undefined && (
-        <Box
-          component="button"
-          type="button"
-          tabIndex={-1}
-          onClick={() => onConfirm()}
-          sx={visuallyHidden}
-        >
+        <button type="button" tabIndex={-1} onClick={() => onConfirm()} style={visuallyHidden}>
           {alternativeLabel}
-        </Box>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }

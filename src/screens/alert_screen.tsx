@@ -1,7 +1,6 @@
 // The countdown between the press of the alert button and the request: a ring that empties
 // tick by tick of a 1 ms timer, a slider that cancels until the ring is empty, then the
 // alert request, and the outcome handed back to the screen that opened this one.
-import Box from '@mui/material/Box';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
@@ -118,6 +117,27 @@ class AlertScreenState {
   }
 }
 
+// Plain styles, not the styling system's: the screen's first frame holds up the countdown's
+// first tick, and styles worked out while it is drawn cost several milliseconds of it on a
+// slow tablet.
+const pageStyle = {
+  height: '100%',
+  display: 'grid',
+  outline: 'none',
+  // ring and slider stay in the safe area; the gradient still fills the screen
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+} as const;
+const columnStyle = {
+  gridArea: '1 / 1',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 function sameLayout(a: CountdownLayout, b: CountdownLayout): boolean {
   return a.ringSize === b.ringSize && a.gap === b.gap && a.slider.width === b.slider.width;
 }
@@ -134,9 +154,9 @@ function Announcement({ sending }: { sending: boolean }) {
   useEffect(() => frames.request(() => setOpened(true)), [frames]);
   const text = sending ? sendingAnnouncement : opened ? openingAnnouncement : '';
   return (
-    <Box role="status" sx={visuallyHidden}>
+    <div role="status" style={visuallyHidden}>
       {text}
-    </Box>
+    </div>
   );
 }
 
@@ -209,36 +229,14 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   }, [showCancel]);
 
   return (
-    <GradientPage
-      ref={main}
-      tabIndex={-1}
-      gradient={AppTheme.gradients.alert}
-      layout={{
-        height: '100%',
-        display: 'grid',
-        outline: 'none',
-        // ring and slider stay in the safe area; the gradient still fills the screen
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-      }}
-    >
+    <GradientPage ref={main} tabIndex={-1} gradient={AppTheme.gradients.alert} style={pageStyle}>
       <ScreenHeading text="Cuenta atrás de la alerta" visuallyHidden takeFocus={false} />
       <CountdownRing countdown={state} totalSeconds={countdownSeconds} size={layout.ringSize} />
       <Announcement sending={!showCancel} />
-      <Box
-        sx={{
-          gridArea: '1 / 1',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={columnStyle}>
         {showCancel && (
           <>
-            <Box sx={{ height: layout.gap, flex: 'none' }} />
+            <div style={{ height: layout.gap, flex: 'none' }} />
             <SlideToConfirm
               label="Cancelar"
               alternativeLabel="Cancelar alerta"
@@ -251,7 +249,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
             />
           </>
         )}
-      </Box>
+      </div>
     </GradientPage>
   );
 }

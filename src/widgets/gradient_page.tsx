@@ -3,27 +3,23 @@
 // out its own content; the page only paints the gradient behind it.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode, Ref } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { PageGradient } from '../Themes/app_theme';
+import classes from './gradient_page.module.css';
 
-// The gradient runs from the top-left corner to the bottom-right one with its colour bands
-// square to that diagonal; "to bottom right" would lay them along the other diagonal, so
-// the angle is worked out from the screen's proportions where the browser can do it.
-function diagonalGradient(stops: PageGradient) {
-  const colours = stops.join(', ');
-  return {
-    background: `linear-gradient(to bottom right, ${colours})`,
-    '@supports (rotate: atan2(1px, 1px))': {
-      background: `linear-gradient(calc(180deg - atan2(100vw, 100dvh)), ${colours})`,
-    },
-  };
-}
+type GradientPageLayout =
+  /** The page's own layout in the styling system's terms: its height, padding, placing. */
+  | { layout: SxProps<Theme>; style?: never }
+  /**
+   * The same as plain styles, where the page must not wait for the styling system: the
+   * countdown's first frame holds up its first tick, and styles worked out while it is
+   * drawn cost several milliseconds of it on a slow tablet.
+   */
+  | { style: CSSProperties; layout?: never };
 
-export interface GradientPageProps {
+export type GradientPageProps = GradientPageLayout & {
   /** One of AppTheme.gradients. */
   gradient: PageGradient;
-  /** The page's own layout: its height, padding and how its content is placed. */
-  layout: SxProps<Theme>;
   /** 'main' (the default): the page is the screen's main region; 'div' inside one. */
   component?: 'main' | 'div';
   ref?: Ref<HTMLElement>;
@@ -31,30 +27,31 @@ export interface GradientPageProps {
   tabIndex?: number;
   'data-testid'?: string;
   children?: ReactNode;
-}
+};
 
 export function GradientPage({
   gradient,
   layout,
+  style,
   component = 'main',
   ref,
   tabIndex,
   'data-testid': testId,
   children,
 }: GradientPageProps) {
+  const stops = { '--gradient-stops': gradient.join(', ') } as CSSProperties;
+  const common = { tabIndex, 'data-testid': testId, className: classes.page };
+  if (layout !== undefined) {
+    return (
+      <Box ref={ref} component={component} {...common} style={stops} sx={layout}>
+        {children}
+      </Box>
+    );
+  }
+  const Page = component;
   return (
-    <Box
-      ref={ref}
-      component={component}
-      tabIndex={tabIndex}
-      data-testid={testId}
-      sx={[
-        { boxSizing: 'border-box' },
-        ...(Array.isArray(layout) ? layout : [layout]),
-        diagonalGradient(gradient),
-      ]}
-    >
+    <Page ref={ref as Ref<HTMLElement & HTMLDivElement>} {...common} style={{ ...stops, ...style }}>
       {children}
-    </Box>
+    </Page>
   );
 }

@@ -23,6 +23,14 @@ export function ScreenHeading({
     if (takeFocus && screen.isShown()) ref.current?.focus({ preventScroll: true });
   }, [screen, takeFocus]);
 
+  if (visuallyHidden) {
+    // for assistive technology only: no typography to work out while the screen is drawn
+    return (
+      <h1 ref={ref} tabIndex={-1} style={{ outline: 'none', ...hidden }}>
+        {text}
+      </h1>
+    );
+  }
   return (
     <Typography
       ref={ref}
@@ -30,7 +38,7 @@ export function ScreenHeading({
       component="h1"
       // focusable from script only; a heading is no stop for Tab
       tabIndex={-1}
-      sx={{ outline: 'none', ...(visuallyHidden ? hidden : {}) }}
+      sx={{ outline: 'none' }}
     >
       {text}
     </Typography>

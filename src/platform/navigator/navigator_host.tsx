@@ -2,8 +2,7 @@
 // as keyframes, covered screens inert and hidden from assistive tech, and input aimed at a
 // covered or leaving screen stopped before it arrives. The stack and History's
 // synchronisation are plain TypeScript beside this file; the host only draws them.
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   useContext,
@@ -22,6 +21,7 @@ import { resolveRoute } from './routes';
 import { ScreenStack } from './screen_stack';
 import type { Layer, Phase, StackNavigator, StackScreenHandle } from './stack_types';
 import { visuallyHidden } from '../visually_hidden';
+import classes from './navigator_host.module.css';
 
 export type RouteFactory = () => ReactElement;
 export type Navigator = StackNavigator<ReactElement>;
@@ -48,16 +48,6 @@ export function useScreen(): ScreenHandle {
   if (!handle) throw new Error('useScreen() outside a screen of <NavigatorHost>');
   return handle;
 }
-
-const enter = keyframes`
-  from { opacity: 0; transform: translate3d(0, 6%, 0); }
-  to { opacity: 1; transform: none; }
-`;
-
-const exit = keyframes`
-  from { opacity: 1; transform: none; }
-  to { opacity: 0; transform: translate3d(0, 6%, 0); }
-`;
 
 // Everything a tap, a click or a key press starts with: stopped on the way down when it is
 // aimed at a covered or leaving screen, so a double tap cannot open two screens, while a
@@ -190,43 +180,37 @@ export function NavigatorHost({
       inputEvents.forEach((type) => root.removeEventListener(type, shieldHiddenScreens, options));
   }, [stack]);
 
-  const animationFor = (phase: Phase) => {
-    if (transitionMs <= 0 || phase === 'idle') return 'none';
-    return phase === 'entering'
-      ? `${enter} ${transitionMs}ms cubic-bezier(0.2, 0, 0, 1) both`
-      : `${exit} ${transitionMs}ms cubic-bezier(0.4, 0, 1, 1) both`;
-  };
+  // Plain classes and styles, not the styling system's: the host draws all its layers again
+  // at every push, and the countdown's first frame, which holds up its first tick, is one.
+  const background = useTheme().palette.background.default;
+  const moving = transitionMs > 0;
+  const phaseClass = (phase: Phase) =>
+    !moving || phase === 'idle'
+      ? ''
+      : ` ${phase === 'entering' ? classes.entering : classes.leaving}`;
 
   return (
-    <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div ref={rootRef} className={classes.root}>
       {layers.map((layer) => (
         <ScreenContext.Provider key={layer.key} value={layer.handle}>
-          <Box
+          <div
             data-screen-phase={layer.phase}
             data-screen-key={layer.key}
             inert={layer.covered}
             aria-hidden={layer.covered || undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-              // The screens keep sideways swipes: the browser would take one as its
-              // history-back gesture and close the top screen without a word. Only the
-              // system's back action goes back; vertical scrolling and zoom stay the browser's.
-              touchAction: 'pan-y pinch-zoom',
-              bgcolor: 'background.default',
-              animation: animationFor(layer.phase),
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            className={classes.layer + phaseClass(layer.phase)}
+            style={{
+              backgroundColor: background,
+              animationDuration: moving ? `${transitionMs}ms` : undefined,
             }}
           >
             {layer.element}
-          </Box>
+          </div>
         </ScreenContext.Provider>
       ))}
-      <Box aria-live="polite" sx={visuallyHidden}>
+      <div aria-live="polite" style={visuallyHidden}>
         {announcement && <span key={announcement.id}>{announcement.text}</span>}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
