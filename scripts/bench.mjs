@@ -5,7 +5,8 @@
 //
 //   bare timer        the limit: a bare page with the project's own timer and nothing
 //                     drawn, its countdown at 1×, 4× and 6× CPU, run between the app's alerts,
-//                     and how much longer a 1 s stall of its main thread makes it
+//                     how much longer a 1 s stall of its main thread makes it, and the
+//                     press → first tick of a press that starts it and draws a few elements
 //   press → request   from the press of the round button to the alert at the service, and
 //                     the countdown (first → 2002nd tick), each also as a ratio to the bare
 //                     timer's at the same CPU rate; press → first tick
@@ -21,7 +22,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { bareRun, openBareTimer, stalledRuns } from './bench/bare_timer.mjs';
+import { barePress, bareRun, openBareTimer, stalledRuns } from './bench/bare_timer.mjs';
 import { bundleBytes, epochNow, serveBuild } from './bench/build_and_serve.mjs';
 import {
   alertRuns,
@@ -115,7 +116,10 @@ async function main() {
     { rate: 6, stopServiceWorker: false },
     { rate: 1, stopServiceWorker: true },
   ]) {
-    const between = () => bareRun(barePage, variant.rate);
+    const between = async () => ({
+      ...(await bareRun(barePage, variant.rate)),
+      pressToFirstTickMs: await barePress(barePage, variant.rate),
+    });
     alerts.push(await alertRuns(page, service, arrivals, clock, variant, between));
   }
   const stalled = await stalledRuns(barePage);

@@ -5,7 +5,7 @@
 // timer can count down faster than this one does on the same machine at the same moment.
 import { build } from 'vite';
 import { serveBuild } from './build_and_serve.mjs';
-import { phone, runs } from './figures.mjs';
+import { fingerTap, phone, runs } from './figures.mjs';
 import { throttle } from './page_instruments.mjs';
 
 const pagePath = 'e2e/fixtures/periodic_timer.html';
@@ -55,6 +55,24 @@ export async function bareRun(page, rate, withStall = null) {
         ? (at(k + aroundStall) - at(k) - (at(k) - at(k - aroundStall))) / 1000
         : null,
     };
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await session.detach();
+  }
+}
+
+/**
+ * A press of the bare page's button at `rate` that starts its timer and draws a screen's
+ * worth of plain elements: the press → first tick of a page that shows something new when
+ * pressed. The browser gives the frame after a press precedence over the worker's messages,
+ * so this is the least any such page can take.
+ */
+export async function barePress(page, rate) {
+  const session = await throttle(page, rate);
+  try {
+    const pressed = page.evaluate(() => window.timerPage.armPress());
+    await fingerTap(session, page.getByRole('button', { name: 'press' }));
+    return await pressed;
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();

@@ -87,7 +87,7 @@ export async function alertRuns(
 const tapHoldMs = 60;
 
 /** A tap in the middle of `locator` as a finger makes it: down, held `tapHoldMs`, up. */
-async function fingerTap(session, locator) {
+export async function fingerTap(session, locator) {
   const box = await locator.boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });

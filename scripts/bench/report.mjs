@@ -58,6 +58,14 @@ export function figureRows(alerts, warm, cold, stalled) {
         3,
       ),
     );
+    rows.push(
+      row(
+        '  a press that starts it and draws: press → first tick',
+        bare.map((r) => r.pressToFirstTickMs ?? null),
+        'ms',
+        1,
+      ),
+    );
   }
   if (stalled.length > 0) {
     const longer = stalled.map((r) => r.stallCostS);
