@@ -6,7 +6,8 @@
 //
 // LIGHTHOUSE_RUNS (default 3) sets the runs; each figure is the median over them.
 // LIGHTHOUSE_JSON=<file> also writes the full report of the median-performance run.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -18,6 +19,8 @@ process.chdir(projectDir);
 
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
 const categories = ['performance', 'accessibility', 'best-practices'];
+// Where Caddy keeps the certificate its local authority issued for 127.0.0.1.
+const servedCertificate = 'data/caddy/certificates/local/127.0.0.1/127.0.0.1.crt';
 
 // A run that hangs (a browser that never answers) must not keep the machine busy.
 const deadline = setTimeout(() => {
@@ -57,6 +60,61 @@ function shortfalls(lhr) {
   return out;
 }
 
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * The build served as a deployment serves it: behind Caddy with deploy/local.Caddyfile (the
+ * headers, caching and compression of a real host) where Caddy is installed, else by Vite's
+ * preview server, which also speaks HTTP/2 over TLS and compresses text. Either way the
+ * certificate is trusted by its key's hash alone.
+ */
+async function serveForAudit(outDir, tls, cleanups) {
+  const caddyModule = await importFromProject('deploy/run_caddy.ts');
+  let caddyFound = true;
+  try {
+    caddyModule.caddyBinary();
+  } catch {
+    caddyFound = false;
+  }
+  if (caddyFound) {
+    const stateDir = mkdtempSync(join(tmpdir(), 'brivolta-lighthouse-caddy-'));
+    cleanups.push(() => rmSync(stateDir, { recursive: true, force: true }));
+    const caddy = await caddyModule.startCaddy({
+      siteRoot: outDir,
+      port: await freePort(),
+      stateDir,
+      accessLog: join(stateDir, 'access.log'),
+      serverLog: join(stateDir, 'caddy.log'),
+    });
+    cleanups.push(() => caddy.stop());
+    const served = readFileSync(join(stateDir, servedCertificate), 'utf8');
+    return { url: `${caddy.origin}/`, spki: tls.spkiSha256(served), server: 'Caddy' };
+  }
+  // the certificate is made now
+  const certificate = await tls.makeTestCertificate();
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      https: { key: certificate.keyPem, cert: certificate.certPem },
+    },
+  });
+  cleanups.push(() => server.close());
+  const url = `https://127.0.0.1:${server.httpServer.address().port}/`;
+  return { url, spki: certificate.spkiSha256, server: "Vite's preview server (no Caddy found)" };
+}
+
 async function main() {
   const loadBefore = loadAverage();
   const outDir = mkdtempSync(join(tmpdir(), 'brivolta-lighthouse-'));
@@ -67,20 +125,9 @@ async function main() {
 
     const tls = await importFromProject('tests/support/test_certificate.ts');
     const browserPaths = await importFromProject('e2e/chromium_path.ts');
-    // Vite's preview server speaks HTTP/2 over TLS and compresses text, as a production
-    // host would; the certificate is made now and trusted by its key's hash alone.
-    const certificate = await tls.makeTestCertificate();
-    const server = await preview({
-      logLevel: 'warn',
-      build: { outDir },
-      preview: {
-        host: '127.0.0.1',
-        port: 0,
-        https: { key: certificate.keyPem, cert: certificate.certPem },
-      },
-    });
-    cleanups.push(() => server.close());
-    const url = `https://127.0.0.1:${server.httpServer.address().port}/`;
+    const site = await serveForAudit(outDir, tls, cleanups);
+    const { url, spki } = site;
+    console.log(`lighthouse: served by ${site.server}`);
 
     const reports = [];
     for (let run = 0; run < runs; run += 1) {
@@ -90,7 +137,7 @@ async function main() {
           '--headless=new',
           '--disable-gpu',
           ...browserPaths.chromiumArgs,
-          `--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`,
+          `--ignore-certificate-errors-spki-list=${spki}`,
           ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         ],
       });
