@@ -5,7 +5,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { visuallyHidden } from './visually_hidden';
 
@@ -30,6 +30,8 @@ export interface SlideToConfirmProps {
   springBackMs?: number;
   /** The knob takes the focus when the control appears. */
   autoFocus?: boolean;
+  /** The knob's element, for a caller that gives it the focus at a moment of its own. */
+  knobRef?: RefObject<HTMLDivElement | null>;
   /**
    * Name of a button that confirms with a single activation, for those who cannot drag
    * (a touch screen reader). It is visually hidden and outside the Tab order, so a sighted
@@ -93,6 +95,7 @@ export function SlideToConfirm({
   iconSize = 35,
   springBackMs = 600,
   autoFocus = false,
+  knobRef: outerKnobRef,
   alternativeLabel,
 }: SlideToConfirmProps) {
   const knobSize = height - 2 * margin;
@@ -105,12 +108,13 @@ export function SlideToConfirm({
   const drag = useRef<Drag | null>(null);
   const latest = useRef(0);
   const track = useRef<HTMLDivElement>(null);
-  const knobRef = useRef<HTMLDivElement>(null);
+  const ownKnobRef = useRef<HTMLDivElement>(null);
+  const knobRef = outerKnobRef ?? ownKnobRef;
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 
   useEffect(() => {
     if (autoFocus) knobRef.current?.focus();
-  }, [autoFocus]);
+  }, [autoFocus, knobRef]);
 
   const drawn = Math.min(Math.max(position, 0), travel);
 

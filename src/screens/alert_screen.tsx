@@ -3,7 +3,7 @@
 // alert request, and the outcome handed back to the screen that opened this one.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
+import { useFrameDraw, useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
 import { nothingFocused, useDocumentKeyDown } from '../platform/keyboard_focus';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { PeriodicTimer } from '../platform/periodic_timer';
@@ -38,11 +38,8 @@ class AlertScreenState {
   progress = 1.0;
   timer: PeriodicTimer | null = null;
   showCancel = true;
-  /**
-   * The knob takes the focus once the first tick is in: focusing lays the page out, and
-   * on the countdown's first frame that would hold the main thread, and the first tick.
-   */
-  focusKnob = false;
+  /** Whether the knob has been given the focus (once, at the first tick). */
+  private knobFocused = false;
   /** Set by the tick that sends: from then on nothing can cancel the alert. */
   private sending = false;
 
@@ -51,8 +48,15 @@ class AlertScreenState {
     private readonly url: string,
     private readonly platform: Platform,
     private readonly screen: ScreenHandle,
-    /** Draws the screen again: only when the knob takes the focus and when the slider goes. */
+    /** Draws the screen again: only when the slider goes. */
     private readonly redraw: () => void,
+    /**
+     * Gives the knob the focus at the next frame. Only once the first tick is in: focusing
+     * lays the page out, and on the countdown's first frame that would hold the main thread,
+     * and the first tick with it. Done on the element, as drawing the whole screen again
+     * for it would cost the countdown several ticks on a slow tablet.
+     */
+    private readonly focusKnob: () => void,
   ) {}
 
   /** Draws the ring again; set by the ring itself, which alone changes with each tick. */
@@ -94,9 +98,9 @@ class AlertScreenState {
     if (this.progress > 0) {
       this.progress -= stepPerTick;
       this.redrawRing?.();
-      if (!this.focusKnob) {
-        this.focusKnob = true;
-        this.redraw();
+      if (!this.knobFocused) {
+        this.knobFocused = true;
+        this.focusKnob();
       }
       return;
     }
@@ -190,7 +194,11 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const platform = usePlatform();
   const screen = useScreen();
   const redraw = useFrameRedraw();
-  const [state] = useState(() => new AlertScreenState(token, url, platform, screen, redraw));
+  const knob = useRef<HTMLDivElement>(null);
+  const focusKnob = useFrameDraw(() => knob.current?.focus());
+  const [state] = useState(
+    () => new AlertScreenState(token, url, platform, screen, redraw, focusKnob),
+  );
   const main = useRef<HTMLElement>(null);
 
   // Started in the commit that first draws the screen, before it is painted: the press is
@@ -208,7 +216,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   }, [screen, state]);
 
   const layout = useCountdownLayout(main);
-  const { showCancel, focusKnob } = state;
+  const { showCancel } = state;
 
   useDocumentKeyDown(
     useCallback(
@@ -240,7 +248,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
             <SlideToConfirm
               label="Cancelar"
               alternativeLabel="Cancelar alerta"
-              autoFocus={focusKnob}
+              knobRef={knob}
               trackColor={AppTheme.colours.paleBlue}
               knobColor={AppTheme.colours.houseBlue}
               iconColor={AppTheme.colours.white}
