@@ -4,7 +4,6 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import {
   useEffect,
   useLayoutEffect,
@@ -19,6 +18,7 @@ import { useOnline } from '../platform/network_status';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
 import { AppTheme } from '../Themes/app_theme';
+import { CornerIconButton } from '../widgets/corner_icon_button';
 import { GradientPage } from '../widgets/gradient_page';
 import { ScreenHeading } from '../widgets/screen_heading';
 import type { AlertOutcome } from './alert_outcome';
@@ -229,20 +229,9 @@ function SettingsEntry({ onSaved }: { onSaved: () => void }) {
 
   return (
     <>
-      <IconButton
-        aria-label="Configuración"
-        onClick={ask}
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 4px)',
-          right: 'calc(env(safe-area-inset-right) + 4px)',
-          width: 48,
-          height: 48,
-          color: AppTheme.primary,
-        }}
-      >
+      <CornerIconButton corner="right" label="Configuración" onClick={ask}>
         <SettingsOutlined />
-      </IconButton>
+      </CornerIconButton>
       {asking && modules ? (
         <modules.Confirmation onConfirm={() => void confirm()} onClose={() => setAsking(false)} />
       ) : null}

@@ -6,11 +6,11 @@ import LinkIcon from '@mui/icons-material/Link';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { useRef } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { AppTheme } from '../Themes/app_theme';
+import { CornerIconButton } from '../widgets/corner_icon_button';
 import { CustomInputField, type TextController } from '../widgets/custom_input_field';
 import { GradientPage } from '../widgets/gradient_page';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -131,21 +131,9 @@ export function SetupForm({
     >
       <ScreenHeading text="Configuración" visuallyHidden />
       {onBack ? (
-        <IconButton
-          aria-label="Atrás"
-          onClick={onBack}
-          sx={{
-            position: 'absolute',
-            top: 'calc(env(safe-area-inset-top) + 4px)',
-            left: 'calc(env(safe-area-inset-left) + 4px)',
-            zIndex: 1,
-            width: 48,
-            height: 48,
-            color: AppTheme.primary,
-          }}
-        >
+        <CornerIconButton corner="left" label="Atrás" onClick={onBack} raised>
           <ArrowBack />
-        </IconButton>
+        </CornerIconButton>
       ) : null}
       <GradientPage
         component="div"
