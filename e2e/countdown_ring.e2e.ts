@@ -29,6 +29,13 @@ async function drawnByPage(app: AlertPage): Promise<void> {
   await expect(canvas).toHaveCount(0);
 }
 
+/** Waits until the page's SVG arc has moved on from what it shows now. */
+async function svgArcMoves(app: AlertPage): Promise<void> {
+  const arc = app.ring().getByTestId('progress-arc');
+  const shown = await arc.getAttribute('stroke-dasharray');
+  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+}
+
 // Runs in the page before the app: the timer's worker delivers its first `ticks` messages
 // and no more, so the countdown stops at a count of at most that many, and stays there.
 function holdTheCountAfter(ticks: number) {
@@ -159,9 +166,7 @@ test('without OffscreenCanvas the page draws the SVG ring frame by frame, and th
   const app = await startApp();
   await app.pressAlert(touch);
   await drawnByPage(app);
-  const arc = app.ring().getByTestId('progress-arc');
-  const first = await arc.getAttribute('stroke-dasharray');
-  await expect(arc).not.toHaveAttribute('stroke-dasharray', first!);
+  await svgArcMoves(app);
   await service.nextRequest(0, 20_000);
   await expect(app.messageBar()).toHaveText(delivered);
   expect(page.workers().filter((worker) => ringWorker.test(worker.url()))).toEqual([]);
@@ -201,9 +206,7 @@ test('a ring worker that cannot load leaves the ring to the page, and the alert 
     .poll(() => page.evaluate(() => (window as unknown as { canvases: unknown }).canvases))
     .toEqual({ added: 1, removed: 1 });
   await drawnByPage(app);
-  const arc = app.ring().getByTestId('progress-arc');
-  const shown = await arc.getAttribute('stroke-dasharray');
-  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+  await svgArcMoves(app);
   await service.nextRequest(0, 20_000);
   await expect(app.messageBar()).toHaveText(delivered);
 });
@@ -216,9 +219,7 @@ test('forced colours show the SVG ring, and the worker takes over again when the
   await drawnByWorker(app);
   await page.emulateMedia({ forcedColors: 'active' });
   await drawnByPage(app);
-  const arc = app.ring().getByTestId('progress-arc');
-  const shown = await arc.getAttribute('stroke-dasharray');
-  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+  await svgArcMoves(app);
   await page.emulateMedia({ forcedColors: 'none' });
   await drawnByWorker(app);
 });
