@@ -81,7 +81,7 @@ export async function alertRuns(
 }
 
 // How long a finger rests on the screen in a quick tap. Playwright's tap() lifts it at once,
-// so the work the app does when the finger goes down (the button's ripple) would fall
+// so the work the browser and the app do when the finger goes down would fall
 // between the finger coming up and the page taking the press, as it never does on a
 // tablet, and be counted in the press → first tick.
 const tapHoldMs = 60;
