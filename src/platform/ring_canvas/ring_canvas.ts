@@ -5,42 +5,87 @@
 // forced colours (which a canvas ignores), the caller draws the ring itself.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useFrameScheduler } from '../frame_redraw';
-import type { RingLook, RingMessage, RingReport, RingSize } from './ring_painter';
+import { epochNow } from '../periodic_timer_schedule';
+import type { FrameTiming, RingLook, RingMessage, RingReport, RingSize } from './ring_painter';
 import type { OpenMessage } from './ring_canvas_worker';
 
 export type { RingLook } from './ring_painter';
 
 // A fraction sent at every 1 ms tick would wake the worker a thousand times a second for
-// frames that come every 8–17 ms; one every few ms keeps the ring within a frame of the count.
+// frames that come every 8–17 ms, and each wake costs the page's main thread time the
+// count's ticks need. Once the worker has told when its frames come, a change is sent once a
+// frame, `frameLeadMs` before it, so the ring shows the count as it was at most that long
+// before the frame; until then, one every `sendEveryMs`.
 export const sendEveryMs = 4;
+export const frameLeadMs = 3;
+
+// A frame timing outside these bounds is not a display's: the plain rule is kept.
+const shortestFrameMs = 4;
+const longestFrameMs = 100;
+
+export interface FractionSender {
+  /** Sends `next` if it is worth sending now (see above); returns whether it was sent. */
+  show(next: number): boolean;
+  /** The worker's frames, as it last told them. */
+  followFrames(timing: FrameTiming): void;
+}
 
 /**
- * The fractions worth sending, from a first one the worker already has: a changed one at
- * most every `sendEveryMs`, and the empty ring at once, so the ring never waits for more
- * ticks to empty. Returns whether `next` was sent.
+ * The fractions worth sending, from a first one the worker already has: a changed one once
+ * a frame, just before it, or every `sendEveryMs` while the frames are not known; the empty
+ * ring at once, so the ring never waits for more ticks to empty. `now` is on the epoch's
+ * clock, as the worker's frame times are.
  */
 export function fractionSender(
   first: number,
   send: (fraction: number) => void,
   now: () => number,
-): (next: number) => boolean {
+): FractionSender {
   let sent = first;
   let sentAt = -Infinity;
-  return (next) => {
-    if (next === sent) return false;
-    const at = now();
-    if (next > 0 && at - sentAt < sendEveryMs) return false;
-    sent = next;
-    sentAt = at;
-    send(next);
-    return true;
+  let frames: FrameTiming | null = null;
+  // the frame the last fraction was sent for, counted from `frames.frameAt`
+  let servedFrame = -Infinity;
+
+  const frameAfter = (at: number, timing: FrameTiming) =>
+    Math.ceil((at - timing.frameAt) / timing.intervalMs);
+  const due = (at: number) => {
+    if (!frames) return at - sentAt >= sendEveryMs;
+    const frame = frameAfter(at, frames);
+    if (frame <= servedFrame) return false;
+    return at >= frames.frameAt + frame * frames.intervalMs - frameLeadMs;
+  };
+
+  return {
+    show(next) {
+      if (next === sent) return false;
+      const at = now();
+      if (next > 0 && !due(at)) return false;
+      sent = next;
+      sentAt = at;
+      if (frames) servedFrame = frameAfter(at, frames);
+      send(next);
+      return true;
+    },
+    followFrames(timing) {
+      const { frameAt, intervalMs } = timing;
+      if (
+        !Number.isFinite(frameAt) ||
+        !(intervalMs >= shortestFrameMs && intervalMs <= longestFrameMs)
+      ) {
+        return;
+      }
+      frames = { frameAt, intervalMs };
+      // the frame last sent for, on the new count, so that it is not sent for again
+      servedFrame = Number.isFinite(sentAt) ? frameAfter(sentAt, frames) : -Infinity;
+    },
   };
 }
 
 export interface CanvasRing {
   /**
-   * Has the worker draw `fraction` (0 to 1) from its next frame, unless one was sent less
-   * than `sendEveryMs` ago; an empty ring is always sent. Returns whether it was sent.
+   * Has the worker draw `fraction` (0 to 1) from its next frame, when it is worth sending
+   * now (see `fractionSender`); an empty ring is always sent. Returns whether it was sent.
    */
   show(fraction: number): boolean;
   /** The ring's side in CSS pixels. */
@@ -67,7 +112,6 @@ export function canvasRingAvailable(): boolean {
   return (
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
-    typeof MessageChannel === 'function' &&
     typeof HTMLCanvasElement === 'function' &&
     'transferControlToOffscreen' in HTMLCanvasElement.prototype &&
     !inForcedColours()
@@ -125,7 +169,7 @@ export function openCanvasRing(
   cssSize: number,
   fraction: number,
   events: CanvasRingEvents,
-  now: () => number = () => performance.now(),
+  now: () => number = epochNow,
 ): CanvasRing | null {
   const canvas = document.createElement('canvas');
   canvas.setAttribute('aria-hidden', 'true');
@@ -149,8 +193,7 @@ export function openCanvasRing(
   let closed = false;
   let cssSide = cssSize;
   const size = (): RingSize => ({ cssSize: cssSide, pixelRatio: devicePixelRatio });
-  const { port1: port, port2: workerPort } = new MessageChannel();
-  const send = (message: RingMessage) => port.postMessage(message);
+  const send = (message: RingMessage) => worker.postMessage(message);
 
   // a change of the pixel ratio (page zoom, a move to another screen) ends the query that
   // matched the old one; the new one is watched from then on
@@ -170,30 +213,29 @@ export function openCanvasRing(
     if (closed) return;
     closed = true;
     ratioQuery?.removeEventListener('change', onRatioChange);
-    port.onmessage = null;
-    port.close();
+    worker.onmessage = null;
     worker.onerror = null;
     worker.terminate();
     canvas.remove();
     if (keepSpare) prewarmCanvasRing();
   };
-  port.onmessage = (event: MessageEvent<RingReport>) => {
-    if (event.data === 'drawn') events.onDrawn();
-    else events.onFailed();
+  const sender = fractionSender(fraction, send, now);
+  worker.onmessage = (event: MessageEvent<RingReport>) => {
+    const report = event.data;
+    if (report === 'drawn') events.onDrawn();
+    else if (report === 'failed') events.onFailed();
+    else sender.followFrames(report);
   };
   worker.onerror = (event) => {
     event.preventDefault();
     events.onFailed();
   };
-  // the worker's messages come on the port, not on the worker itself
-  worker.postMessage(
-    { canvas: offscreen, port: workerPort, look, fraction, size: size() } satisfies OpenMessage,
-    [offscreen, workerPort],
-  );
+  worker.postMessage({ canvas: offscreen, look, fraction, size: size() } satisfies OpenMessage, [
+    offscreen,
+  ]);
 
-  const sendFraction = fractionSender(fraction, send, now);
   return {
-    show: (next) => !closed && sendFraction(next),
+    show: (next) => !closed && sender.show(next),
     resize(next) {
       if (closed || next === cssSide) return;
       cssSide = next;

@@ -8,9 +8,9 @@ import {
   type RingSize,
 } from './ring_painter';
 
+/** The page's first message: the canvas and how to draw on it; fractions and sizes follow. */
 export interface OpenMessage {
   canvas: OffscreenCanvas;
-  port: MessagePort;
   look: RingLook;
   fraction: number;
   size: RingSize;
@@ -18,28 +18,37 @@ export interface OpenMessage {
 
 // The DOM typings describe a window's `self`; inside a worker it is this much.
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<OpenMessage>) => void) | null;
-  requestAnimationFrame?: (callback: () => void) => number;
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: RingReport): void;
+  requestAnimationFrame?: (callback: (time: number) => void) => number;
 }
 const scope = self as unknown as WorkerScope;
 
-// A worker without frames of its own draws on a timer at about the display's rate; its
-// drawing is shown when the task ends.
+// A frame's time comes on the worker's own clock; the page reads it on the epoch's.
+// A worker without frames of its own draws on a timer at about the display's rate, without
+// a frame time to tell; its drawing is shown when the task ends.
 const requestFrame = scope.requestAnimationFrame
-  ? (paint: () => void) => void scope.requestAnimationFrame!(paint)
+  ? (paint: (frameAt?: number) => void) =>
+      void scope.requestAnimationFrame!((time) => paint(performance.timeOrigin + time))
   : (paint: () => void) => void setTimeout(paint, 16);
 
-scope.onmessage = (event) => {
+scope.onmessage = (event: MessageEvent<OpenMessage>) => {
   scope.onmessage = null;
-  const { canvas, port, look, fraction, size } = event.data;
-  const report = (message: RingReport) => port.postMessage(message);
+  const { canvas, look, fraction, size } = event.data;
+  const report = (message: RingReport) => scope.postMessage(message);
   const context = canvas.getContext('2d');
   if (!context) {
     report('failed');
     return;
   }
-  const painter = ringPainter(canvas, context, look, { fraction, size }, requestFrame, () =>
-    report('drawn'),
+  const painter = ringPainter(
+    canvas,
+    context,
+    look,
+    { fraction, size },
+    requestFrame,
+    () => report('drawn'),
+    report,
   );
-  port.onmessage = (message: MessageEvent<RingMessage>) => painter.receive(message.data);
+  scope.onmessage = (message: MessageEvent<RingMessage>) => painter.receive(message.data);
 };

@@ -1,7 +1,15 @@
 // The ring's worker side as plain rules: what is drawn for a fraction, when a frame is
-// asked for, and what size the canvas's backing store takes.
+// asked for, what size the canvas's backing store takes, and what the page is told of the
+// frames' timing.
 import { describe, expect, it } from 'vitest';
-import { drawRing, ringPainter, type RingContext, type RingLook } from './ring_painter';
+import {
+  drawRing,
+  frameTimer,
+  ringPainter,
+  type FrameTiming,
+  type RingContext,
+  type RingLook,
+} from './ring_painter';
 
 const look: RingLook = { viewSize: 193, stroke: 7, trackColour: '#C7E7FE', arcColour: '#467DFE' };
 
@@ -55,7 +63,8 @@ describe('drawRing', () => {
 function paintedRing(fraction = 1, size = { cssSize: 193, pixelRatio: 3 }) {
   const { context, strokes } = recordingContext();
   const canvas = { width: 300, height: 150 };
-  const frames: (() => void)[] = [];
+  const frames: ((frameAt?: number) => void)[] = [];
+  const timings: FrameTiming[] = [];
   let firstDrawings = 0;
   const painter = ringPainter(
     canvas,
@@ -64,10 +73,11 @@ function paintedRing(fraction = 1, size = { cssSize: 193, pixelRatio: 3 }) {
     { fraction, size },
     (paint) => frames.push(paint),
     () => (firstDrawings += 1),
+    (timing) => timings.push(timing),
   );
-  const frame = () => frames.splice(0).forEach((paint) => paint());
+  const frame = (frameAt?: number) => frames.splice(0).forEach((paint) => paint(frameAt));
   const arcEnd = () => (strokes.length > 1 ? strokes[1]!.to : null);
-  return { painter, canvas, frames, frame, arcEnd, firstDrawings: () => firstDrawings };
+  return { painter, canvas, frames, frame, arcEnd, timings, firstDrawings: () => firstDrawings };
 }
 
 describe('ringPainter', () => {
@@ -117,4 +127,36 @@ describe('ringPainter', () => {
       expect(ring.canvas).toEqual({ width: side, height: side });
     },
   );
+});
+
+describe('frame timing', () => {
+  it('tells the last frame and the shortest time between frames, after a few and then now and then', () => {
+    const timer = frameTimer();
+    // 60 Hz, one frame skipped
+    const times = [1000, 1016.7, 1050.1, 1066.8, 1083.5, 1100.2];
+    const told = times.map((time) => timer(time));
+    expect(told.slice(0, 3)).toEqual([null, null, null]);
+    expect(told[3]).toEqual({ frameAt: 1066.8, intervalMs: expect.closeTo(16.7, 9) });
+    expect(told.slice(4)).toEqual([null, null]);
+    const later = Array.from({ length: 30 }, (_, index) => timer(1116.9 + index * 8.35));
+    expect(later.filter((timing) => timing !== null)).toEqual([
+      { frameAt: 1116.9 + 27 * 8.35, intervalMs: expect.closeTo(8.35, 9) },
+    ]);
+  });
+
+  it('the painter tells it the times of the frames it draws, and nothing of frames without one', () => {
+    const timed = paintedRing(1);
+    for (let frame = 0; frame < 4; frame += 1) {
+      timed.frame(2000 + frame * 16.7);
+      timed.painter.receive(0.9 - frame / 100);
+    }
+    expect(timed.timings).toEqual([{ frameAt: 2050.1, intervalMs: expect.closeTo(16.7, 9) }]);
+
+    const untimed = paintedRing(1);
+    for (let frame = 0; frame < 40; frame += 1) {
+      untimed.frame();
+      untimed.painter.receive(0.9 - frame / 100);
+    }
+    expect(untimed.timings).toEqual([]);
+  });
 });

@@ -1,7 +1,10 @@
 // What the ring's worker does with the fractions the page sends: draws the latest one at the
 // next frame, once however many came before it, and asks for no frame while nothing new
 // came. It draws only what it was sent, so a page that stalls leaves the ring where the
-// page's count was.
+// page's count was. It also tells the page when its frames come, so that the page can send
+// one fraction a frame, just before it, instead of one every few milliseconds: each message
+// wakes the worker's thread, and on a slow tablet waking it costs the page's main thread
+// the better part of a millisecond, a tick of the count.
 
 /** How a progress ring looks, on a square of `viewSize` units scaled to the canvas. */
 export interface RingLook {
@@ -46,11 +49,48 @@ export interface RingSize {
   pixelRatio: number;
 }
 
-/** From the page to the worker, on the ring's port: a fraction to draw, or a new size. */
+/** From the page to the worker: a fraction to draw, or a new size. */
 export type RingMessage = number | RingSize;
 
-/** From the worker to the page: the first drawing is on screen, or none can be made. */
-export type RingReport = 'drawn' | 'failed';
+/** When the worker's frames come: one at `frameAt` (ms since the epoch), then one every `intervalMs`. */
+export interface FrameTiming {
+  frameAt: number;
+  intervalMs: number;
+}
+
+/**
+ * From the worker to the page: the first drawing is on screen, none can be made, or when
+ * its frames come.
+ */
+export type RingReport = 'drawn' | 'failed' | FrameTiming;
+
+// The frames' timing is told after the first few frames, then again now and then, so the
+// page follows a display that changes its rate.
+const firstTimingAfter = 4;
+const timingEvery = 30;
+
+/**
+ * Follows the times of the frames drawn (ms since the epoch) and returns, every so many
+ * frames, their timing: the last frame's time and the shortest time between two frames,
+ * which is the display's interval even where frames were skipped (the page sent nothing
+ * new, or the worker was late). Returns null between reports.
+ */
+export function frameTimer(): (frameAt: number) => FrameTiming | null {
+  let last: number | null = null;
+  let shortest = Infinity;
+  let frames = 0;
+  let reportAt = firstTimingAfter;
+  return (frameAt) => {
+    if (last !== null && frameAt > last) shortest = Math.min(shortest, frameAt - last);
+    last = frameAt;
+    frames += 1;
+    if (frames < reportAt || !Number.isFinite(shortest)) return null;
+    reportAt = frames + timingEvery;
+    const timing = { frameAt, intervalMs: shortest };
+    shortest = Infinity;
+    return timing;
+  };
+}
 
 export interface RingCanvas {
   width: number;
@@ -66,14 +106,17 @@ export function ringPainter(
   context: RingContext,
   look: RingLook,
   first: { fraction: number; size: RingSize },
-  requestFrame: (paint: () => void) => void,
+  /** `paint` is called with the frame's time (ms since the epoch) where frames have one. */
+  requestFrame: (paint: (frameAt?: number) => void) => void,
   onFirstDrawing: () => void,
+  onFrameTiming: (timing: FrameTiming) => void = () => {},
 ): RingPainter {
   let { fraction, size } = first;
   let frameRequested = false;
   let drawn = false;
+  const timeFrame = frameTimer();
 
-  const paint = () => {
+  const paint = (frameAt?: number) => {
     frameRequested = false;
     // the backing store is the CSS size in device pixels, so the ring is as crisp as the
     // page's own drawing at any pixel ratio or zoom
@@ -85,6 +128,8 @@ export function ringPainter(
       drawn = true;
       onFirstDrawing();
     }
+    const timing = frameAt === undefined ? null : timeFrame(frameAt);
+    if (timing) onFrameTiming(timing);
   };
   const redraw = () => {
     if (frameRequested) return;
