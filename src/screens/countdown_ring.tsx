@@ -53,8 +53,10 @@ const forcedColoursRing = {
 };
 
 /** "2 segundos", "1 segundo": the whole seconds left, as a screen reader speaks the ring. */
+const wholeSecondsLeft = (filled: number, totalSeconds: number) => Math.ceil(filled * totalSeconds);
+
 function secondsLeft(filled: number, totalSeconds: number): { value: number; text: string } {
-  const seconds = Math.ceil(filled * totalSeconds);
+  const seconds = wholeSecondsLeft(filled, totalSeconds);
   return { value: seconds, text: seconds === 1 ? '1 segundo' : `${seconds} segundos` };
 }
 
@@ -63,12 +65,22 @@ const arcDash = (filled: number) => `${filled} 1`;
 const spokenPercent = (seconds: number, totalSeconds: number) =>
   String((seconds / totalSeconds) * 100);
 
-/** Sets the ring's spoken value, when its whole seconds have changed. */
-function speak(ring: HTMLElement, filled: number, totalSeconds: number): void {
+/**
+ * Sets the ring's spoken value when its whole seconds differ from `spoken`, the seconds it
+ * was last given, and returns the seconds it speaks now. Called at every tick, so the
+ * seconds are compared here rather than read back from the element.
+ */
+function speak(
+  ring: HTMLElement,
+  filled: number,
+  totalSeconds: number,
+  spoken: number | null,
+): number {
+  if (wholeSecondsLeft(filled, totalSeconds) === spoken) return spoken;
   const left = secondsLeft(filled, totalSeconds);
-  if (ring.getAttribute('aria-valuetext') === left.text) return;
   ring.setAttribute('aria-valuenow', spokenPercent(left.value, totalSeconds));
   ring.setAttribute('aria-valuetext', left.text);
+  return left.value;
 }
 
 /**
@@ -159,6 +171,8 @@ export function CountdownRing({
   const ring = useRef<HTMLDivElement>(null);
   const arc = useRef<SVGCircleElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
+  // the whole seconds the ring was last given to speak from here
+  const spoken = useRef<number | null>(null);
   const [, setEmptied] = useState(false);
   const canvas = useCanvasRing(canvasHost, ringLook, size, () => ringFill(countdown.progress));
   const { drawn: drawnByCanvas, show } = canvas;
@@ -169,7 +183,7 @@ export function CountdownRing({
       setEmptied(true);
       return;
     }
-    speak(ring.current, filled, totalSeconds);
+    spoken.current = speak(ring.current, filled, totalSeconds, spoken.current);
     ring.current.dataset.progress = String(filled);
     arc.current.setAttribute('stroke-dasharray', arcDash(filled));
   });
@@ -187,7 +201,7 @@ export function CountdownRing({
         if (!ring.current) return;
         // the count the worker was last sent, for whoever watches the ring from the page
         if (sent) ring.current.dataset.progress = String(filled);
-        speak(ring.current, filled, totalSeconds);
+        spoken.current = speak(ring.current, filled, totalSeconds, spoken.current);
       }),
     [countdown, draw, drawnByCanvas, show, totalSeconds],
   );
