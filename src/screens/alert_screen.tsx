@@ -3,7 +3,7 @@
 // alert request, and the outcome handed back to the screen that opened this one.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { useFrameDraw, useFrameRedraw, useFrameScheduler } from '../platform/frame_redraw';
+import { useFrameDraw, useFrameRedraw } from '../platform/frame_redraw';
 import { nothingFocused, useDocumentKeyDown } from '../platform/keyboard_focus';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { PeriodicTimer } from '../platform/periodic_timer';
@@ -38,8 +38,8 @@ class AlertScreenState {
   progress = 1.0;
   timer: PeriodicTimer | null = null;
   showCancel = true;
-  /** Whether the knob has been given the focus (once, at the first tick). */
-  private knobFocused = false;
+  /** Whether the screen has settled (once, at the first tick): see `settle`. */
+  private settled = false;
   /** Set by the tick that sends: from then on nothing can cancel the alert. */
   private sending = false;
 
@@ -51,12 +51,13 @@ class AlertScreenState {
     /** Draws the screen again: only when the slider goes. */
     private readonly redraw: () => void,
     /**
-     * Gives the knob the focus at the next frame. Only once the first tick is in: focusing
-     * lays the page out, and on the countdown's first frame that would hold the main thread,
-     * and the first tick with it. Done on the element, as drawing the whole screen again
-     * for it would cost the countdown several ticks on a slow tablet.
+     * At the next frame, gives the knob the focus and has the live region say that the
+     * countdown has opened. Only once the first tick is in: on the countdown's first frame
+     * that would hold the main thread, and the first tick with it. Done on the elements, in
+     * one frame, as drawing the screen again for it would cost the countdown several ticks
+     * on a slow tablet.
      */
-    private readonly focusKnob: () => void,
+    private readonly settle: () => void,
   ) {}
 
   /** Draws the ring again; set by the ring itself, which alone changes with each tick. */
@@ -98,9 +99,9 @@ class AlertScreenState {
     if (this.progress > 0) {
       this.progress -= stepPerTick;
       this.redrawRing?.();
-      if (!this.knobFocused) {
-        this.knobFocused = true;
-        this.focusKnob();
+      if (!this.settled) {
+        this.settled = true;
+        this.settle();
       }
       return;
     }
@@ -149,19 +150,24 @@ function sameLayout(a: CountdownLayout, b: CountdownLayout): boolean {
 /**
  * The polite live region that tells a screen reader the countdown has opened, then that
  * the alert is being sent. A region that already has its text when it appears is not
- * read out, so the opening is a change to a region already there, a frame later; only
- * this region is drawn again for it.
+ * read out, so the opening is a change to a region already there: `announceOpening()`,
+ * at a frame after the first. Its text is set on the element, never rendered.
  */
-function Announcement({ sending }: { sending: boolean }) {
-  const frames = useFrameScheduler();
-  const [opened, setOpened] = useState(false);
-  useEffect(() => frames.request(() => setOpened(true)), [frames]);
-  const text = sending ? sendingAnnouncement : opened ? openingAnnouncement : '';
-  return (
-    <div role="status" style={visuallyHidden}>
-      {text}
-    </div>
-  );
+function Announcement({
+  sending,
+  regionRef,
+}: {
+  sending: boolean;
+  regionRef: RefObject<HTMLDivElement | null>;
+}) {
+  useLayoutEffect(() => {
+    if (sending && regionRef.current) regionRef.current.textContent = sendingAnnouncement;
+  }, [sending, regionRef]);
+  return <div ref={regionRef} role="status" style={visuallyHidden} />;
+}
+
+function announceOpening(region: HTMLElement | null): void {
+  if (region && !region.textContent) region.textContent = openingAnnouncement;
 }
 
 /**
@@ -195,9 +201,13 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const screen = useScreen();
   const redraw = useFrameRedraw();
   const knob = useRef<HTMLDivElement>(null);
-  const focusKnob = useFrameDraw(() => knob.current?.focus());
+  const announcement = useRef<HTMLDivElement>(null);
+  const settle = useFrameDraw(() => {
+    knob.current?.focus();
+    announceOpening(announcement.current);
+  });
   const [state] = useState(
-    () => new AlertScreenState(token, url, platform, screen, redraw, focusKnob),
+    () => new AlertScreenState(token, url, platform, screen, redraw, settle),
   );
   const main = useRef<HTMLElement>(null);
 
@@ -240,7 +250,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
     <GradientPage ref={main} tabIndex={-1} gradient={AppTheme.gradients.alert} style={pageStyle}>
       <ScreenHeading text="Cuenta atrás de la alerta" visuallyHidden takeFocus={false} />
       <CountdownRing countdown={state} totalSeconds={countdownSeconds} size={layout.ringSize} />
-      <Announcement sending={!showCancel} />
+      <Announcement sending={!showCancel} regionRef={announcement} />
       <div style={columnStyle}>
         {showCancel && (
           <>

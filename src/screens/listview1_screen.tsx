@@ -50,6 +50,13 @@ class Listview1State {
     private readonly screen: ScreenHandle,
     /** Gives the focus back to the round button once the countdown has gone. */
     private readonly refocus: () => void,
+    /**
+     * Takes the focus off the round button as its countdown opens, within the press. The
+     * countdown covers the button, which then loses the focus anyway; lost a moment later,
+     * the button would be drawn again by itself for it, in a task of its own that holds up
+     * the countdown's first tick.
+     */
+    private readonly releaseFocus: () => void,
   ) {}
 
   /** Reads both settings; nothing on screen depends on them, so nothing is redrawn. */
@@ -88,6 +95,7 @@ class Listview1State {
       return;
     }
     this.alertOpen = true;
+    this.releaseFocus();
     let outcome: AlertOutcome | undefined;
     try {
       outcome = await this.screen.navigator.push<AlertOutcome>(
@@ -248,7 +256,13 @@ export function Listview1Screen() {
   // the button is no longer inert when it is focused.
   const [closedCountdowns, setClosedCountdowns] = useState(0);
   const [state] = useState(
-    () => new Listview1State(platform, screen, () => setClosedCountdowns((count) => count + 1)),
+    () =>
+      new Listview1State(
+        platform,
+        screen,
+        () => setClosedCountdowns((count) => count + 1),
+        () => button.current?.blur(),
+      ),
   );
   const pressHandlers = usePointerPress(() => state.press());
   useKeepScreenOn();
