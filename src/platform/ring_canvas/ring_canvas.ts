@@ -4,6 +4,7 @@
 // worker's frames cost it nothing. Where the browser has no such canvas, or the page is in
 // forced colours (which a canvas ignores), the caller draws the ring itself.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useFrameScheduler } from '../frame_redraw';
 import { epochNow } from '../periodic_timer_schedule';
 import type { FrameTiming, RingLook, RingMessage, RingReport, RingSize } from './ring_painter';
@@ -288,7 +289,9 @@ export function useCanvasRing(
         if (!element) return;
         const { cssSize: side, fraction: current } = latest.current;
         opened = openCanvasRing(element, look, side, current(), {
-          onDrawn: () => setDrawn(true),
+          // drawn at once, not at a render of its own: until then the page draws the ring
+          // at every frame, and on a slow tablet a render waits behind the count's ticks
+          onDrawn: () => flushSync(() => setDrawn(true)),
           onFailed: () => setAvailable(false),
         });
         if (opened) ring.current = opened;

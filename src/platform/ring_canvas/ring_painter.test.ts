@@ -81,14 +81,14 @@ function paintedRing(fraction = 1, size = { cssSize: 193, pixelRatio: 3 }) {
 }
 
 describe('ringPainter', () => {
-  it('draws the first fraction at the first frame and says so once', () => {
+  it('draws the first fraction at once, without waiting for a frame, and says so once', () => {
     const ring = paintedRing(1);
-    expect(ring.frames).toHaveLength(1);
-    expect(ring.firstDrawings()).toBe(0);
-    ring.frame();
+    expect(ring.frames).toHaveLength(0);
     expect(ring.arcEnd()).toBeCloseTo(top + 2 * Math.PI, 12);
+    expect(ring.firstDrawings()).toBe(1);
     ring.painter.receive(0.5);
     ring.frame();
+    expect(ring.arcEnd()).toBeCloseTo(top + Math.PI, 12);
     expect(ring.firstDrawings()).toBe(1);
   });
 
@@ -147,15 +147,15 @@ describe('frame timing', () => {
   it('the painter tells it the times of the frames it draws, and nothing of frames without one', () => {
     const timed = paintedRing(1);
     for (let frame = 0; frame < 4; frame += 1) {
-      timed.frame(2000 + frame * 16.7);
       timed.painter.receive(0.9 - frame / 100);
+      timed.frame(2000 + frame * 16.7);
     }
     expect(timed.timings).toEqual([{ frameAt: 2050.1, intervalMs: expect.closeTo(16.7, 9) }]);
 
     const untimed = paintedRing(1);
     for (let frame = 0; frame < 40; frame += 1) {
-      untimed.frame();
       untimed.painter.receive(0.9 - frame / 100);
+      untimed.frame();
     }
     expect(untimed.timings).toEqual([]);
   });
