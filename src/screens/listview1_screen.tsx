@@ -261,7 +261,11 @@ export function Listview1Screen() {
         platform,
         screen,
         () => setClosedCountdowns((count) => count + 1),
-        () => button.current?.blur(),
+        () => {
+          // the round button, or whatever else of this screen had the focus
+          const focused = document.activeElement;
+          if (focused instanceof HTMLElement) focused.blur();
+        },
       ),
   );
   const pressHandlers = usePointerPress(() => state.press());
