@@ -1,6 +1,7 @@
-// Keys pressed anywhere on the page, and whether the keyboard focus is on anything at all:
-// what a screen needs to answer a key no control of its own has (Escape as the back action)
-// and to keep the focus on itself when the control that had it goes away.
+// Keys pressed anywhere on the page, whether the keyboard focus is on anything at all, and
+// letting go of it: what a screen needs to answer a key no control of its own has (Escape
+// as the back action), to keep the focus on itself when the control that had it goes away,
+// and to drop it at a moment of its own choosing.
 import { useEffect } from 'react';
 
 /**
@@ -18,4 +19,10 @@ export function useDocumentKeyDown(onKeyDown: (event: KeyboardEvent) => void): v
 export function nothingFocused(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body;
+}
+
+/** Takes the focus off whatever element has it; it falls back to the page itself. */
+export function releaseFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
 }

@@ -13,6 +13,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
+import { releaseFocus } from '../platform/keyboard_focus';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { useOnline } from '../platform/network_status';
 import { usePlatform, type Platform } from '../platform/platform_context';
@@ -261,11 +262,8 @@ export function Listview1Screen() {
         platform,
         screen,
         () => setClosedCountdowns((count) => count + 1),
-        () => {
-          // the round button, or whatever else of this screen had the focus
-          const focused = document.activeElement;
-          if (focused instanceof HTMLElement) focused.blur();
-        },
+        // the round button's, or whatever else of this screen had the focus
+        releaseFocus,
       ),
   );
   const pressHandlers = usePointerPress(() => state.press());
