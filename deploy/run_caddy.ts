@@ -44,6 +44,8 @@ export interface RunningCaddy {
   readonly origin: string;
   /** The local CA's root certificate, for a browser or a client that should trust it. */
   readonly rootCertificate: string;
+  /** Where the certificate the local CA issued for 127.0.0.1 is kept, once Caddy answers. */
+  readonly servedCertificate: string;
   /** Resolves when Caddy has exited, with its exit code (null after a signal). */
   readonly exited: Promise<number | null>;
   stop(): Promise<void>;
@@ -62,6 +64,18 @@ function answersHttps(port: number): Promise<boolean> {
     );
     request.once('timeout', () => request.destroy());
     request.once('error', () => resolveAnswer(false));
+  });
+}
+
+/** A port on 127.0.0.1 that nothing listens on now (another process may take it first). */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
   });
 }
 
@@ -135,6 +149,14 @@ export async function startCaddy(options: CaddyOptions): Promise<RunningCaddy> {
   return {
     origin: `https://127.0.0.1:${options.port}`,
     rootCertificate: join(dataHome, 'caddy', 'pki', 'authorities', 'local', 'root.crt'),
+    servedCertificate: join(
+      dataHome,
+      'caddy',
+      'certificates',
+      'local',
+      '127.0.0.1',
+      '127.0.0.1.crt',
+    ),
     exited,
     stop: () => stopChild(child, exited),
   };

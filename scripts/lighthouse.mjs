@@ -7,7 +7,6 @@
 // LIGHTHOUSE_RUNS (default 3) sets the runs; each figure is the median over them.
 // LIGHTHOUSE_JSON=<file> also writes the full report of the median-performance run.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -19,8 +18,6 @@ process.chdir(projectDir);
 
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
 const categories = ['performance', 'accessibility', 'best-practices'];
-// Where Caddy keeps the certificate its local authority issued for 127.0.0.1.
-const servedCertificate = 'data/caddy/certificates/local/127.0.0.1/127.0.0.1.crt';
 
 // A run that hangs (a browser that never answers) must not keep the machine busy.
 const deadline = setTimeout(() => {
@@ -60,17 +57,6 @@ function shortfalls(lhr) {
   return out;
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 /**
  * The build served as a deployment serves it: behind Caddy with deploy/local.Caddyfile (the
  * headers, caching and compression of a real host) where Caddy is installed, else by Vite's
@@ -90,13 +76,13 @@ async function serveForAudit(outDir, tls, cleanups) {
     cleanups.push(() => rmSync(stateDir, { recursive: true, force: true }));
     const caddy = await caddyModule.startCaddy({
       siteRoot: outDir,
-      port: await freePort(),
+      port: await caddyModule.freeLoopbackPort(),
       stateDir,
       accessLog: join(stateDir, 'access.log'),
       serverLog: join(stateDir, 'caddy.log'),
     });
     cleanups.push(() => caddy.stop());
-    const served = readFileSync(join(stateDir, servedCertificate), 'utf8');
+    const served = readFileSync(caddy.servedCertificate, 'utf8');
     return { url: `${caddy.origin}/`, spki: tls.spkiSha256(served), server: 'Caddy' };
   }
   // the certificate is made now

@@ -1,10 +1,9 @@
 // The built app behind real Caddy on loopback (deploy/local.Caddyfile), as `npm run serve`
 // runs it: a free port, its own state folder, logs in files the tests read, stopped after.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
+import { freeLoopbackPort, startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
 import type { HttpsTestServer } from '../../tests/support/https_test_server';
 import { spkiSha256 } from '../../tests/support/test_certificate';
 import { builtApp } from './built_app';
@@ -17,20 +16,6 @@ export interface CaddySite {
   /** Everything Caddy logged so far: the access log and its own log. */
   logs(): { access: string; server: string };
   stop(): Promise<void>;
-}
-
-/** Where Caddy keeps the certificate its local authority issued for 127.0.0.1. */
-const servedCertificate = 'data/caddy/certificates/local/127.0.0.1/127.0.0.1.crt';
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function readOrEmpty(path: string): string {
@@ -62,7 +47,7 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
     try {
       caddy = await startCaddy({
         siteRoot: builtApp,
-        port: await freePort(),
+        port: await freeLoopbackPort(),
         stateDir: dir,
         accessLog,
         serverLog,
@@ -77,7 +62,7 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
   }
   return {
     origin: caddy.origin,
-    certificateSpki: () => spkiSha256(readFileSync(join(dir, servedCertificate), 'utf8')),
+    certificateSpki: () => spkiSha256(readFileSync(caddy.servedCertificate, 'utf8')),
     logs: () => ({ access: readOrEmpty(accessLog), server: readOrEmpty(serverLog) }),
     async stop() {
       await caddy.stop();
