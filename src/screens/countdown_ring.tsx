@@ -52,9 +52,9 @@ const forcedColoursRing = {
   arc: { stroke: 'Highlight' },
 };
 
-/** "2 segundos", "1 segundo": the whole seconds left, as a screen reader speaks the ring. */
 const wholeSecondsLeft = (filled: number, totalSeconds: number) => Math.ceil(filled * totalSeconds);
 
+/** "2 segundos", "1 segundo": the whole seconds left, as a screen reader speaks the ring. */
 function secondsLeft(filled: number, totalSeconds: number): { value: number; text: string } {
   const seconds = wholeSecondsLeft(filled, totalSeconds);
   return { value: seconds, text: seconds === 1 ? '1 segundo' : `${seconds} segundos` };

@@ -50,9 +50,9 @@ export function fractionSender(
 
   const frameAfter = (at: number, timing: FrameTiming) =>
     Math.ceil((at - timing.frameAt) / timing.intervalMs);
-  const due = (at: number) => {
-    if (!frames) return at - sentAt >= sendEveryMs;
-    const frame = frameAfter(at, frames);
+  // `frame`: the frame after `at`, where the frames are known
+  const due = (at: number, frame: number | null) => {
+    if (!frames || frame === null) return at - sentAt >= sendEveryMs;
     if (frame <= servedFrame) return false;
     return at >= frames.frameAt + frame * frames.intervalMs - frameLeadMs;
   };
@@ -61,10 +61,11 @@ export function fractionSender(
     show(next) {
       if (next === sent) return false;
       const at = now();
-      if (next > 0 && !due(at)) return false;
+      const frame = frames ? frameAfter(at, frames) : null;
+      if (next > 0 && !due(at, frame)) return false;
       sent = next;
       sentAt = at;
-      if (frames) servedFrame = frameAfter(at, frames);
+      if (frame !== null) servedFrame = frame;
       send(next);
       return true;
     },

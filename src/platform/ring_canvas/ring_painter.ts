@@ -1,7 +1,7 @@
 // What the ring's worker does with the fractions the page sends: draws the first one at
 // once, then the latest one at the next frame, once however many came before it, and asks
-// for no frame while nothing new came. It draws only what it was sent, so a page that stalls leaves the ring where the
-// page's count was. It also tells the page when its frames come, so that the page can send
+// for no frame while nothing new came. It draws only what it was sent, so a page that
+// stalls leaves the ring where the page's count was. It also tells the page when its frames come, so that the page can send
 // one fraction a frame, just before it, instead of one every few milliseconds: each message
 // wakes the worker's thread, and on a slow tablet waking it costs the page's main thread
 // the better part of a millisecond, a tick of the count.
