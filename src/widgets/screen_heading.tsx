@@ -20,7 +20,14 @@ export function ScreenHeading({
   const ref = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
-    if (takeFocus && screen.isShown()) ref.current?.focus({ preventScroll: true });
+    const heading = ref.current;
+    if (!takeFocus || !screen.isShown() || !heading) return;
+    // a control of this very screen that has the focus already keeps it: a field of a first
+    // visit's form, tapped on the page's copy before the app took it over
+    const focused = heading.ownerDocument.activeElement;
+    const layer = heading.closest('[data-screen-key]');
+    if (focused && focused !== heading && layer?.contains(focused)) return;
+    heading.focus({ preventScroll: true });
   }, [screen, takeFocus]);
 
   if (visuallyHidden) {
