@@ -3,9 +3,9 @@
 // frame for it; the SVG ring where no such canvas can be had and in forced colours; and no
 // worker left behind once the countdown has gone.
 import type { Page, Worker } from '@playwright/test';
-import sharp from 'sharp';
 import { cancelled, delivered, type AlertPage } from './support/alert_page';
 import { expect, test } from './support/fixtures';
+import { differingShare } from './support/screenshots';
 
 test.use({ token: 'sucursal-anillo' });
 
@@ -72,25 +72,6 @@ async function heldFraction(app: AlertPage): Promise<number> {
     )
     .toBe(true);
   return last;
-}
-
-/** The share of pixels whose colour differs by more than `threshold` in some channel. */
-async function differingShare(a: Buffer, b: Buffer, threshold: number) {
-  const [one, two] = await Promise.all(
-    [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
-  expect([two!.info.width, two!.info.height]).toEqual([one!.info.width, one!.info.height]);
-  let differing = 0;
-  const pixels = one!.info.width * one!.info.height;
-  for (let i = 0; i < pixels; i += 1) {
-    for (let channel = 0; channel < 3; channel += 1) {
-      if (Math.abs(one!.data[i * 4 + channel]! - two!.data[i * 4 + channel]!) > threshold) {
-        differing += 1;
-        break;
-      }
-    }
-  }
-  return differing / pixels;
 }
 
 test.describe('the ring drawn by a worker', () => {
