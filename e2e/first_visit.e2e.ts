@@ -4,6 +4,7 @@ import { MenuPage } from './support/menu_page';
 import { settled, topScreen } from './support/screens';
 import { underServiceWorker } from './support/service_worker';
 import { SetupPage } from './support/setup_page';
+import { differingShare } from './support/screenshots';
 import { startStaticHost } from './support/static_host';
 
 const logoPath = '**/assets/img/tarvel-policia-logo*.png';
@@ -43,7 +44,8 @@ test('the setup form does not move when the logo arrives after it', async ({ pag
   });
 
   const setup = new SetupPage(page);
-  await setup.open();
+  // not to the page's load, which waits for the logo the page itself shows
+  await page.goto('./', { waitUntil: 'commit' });
   await setup.urlField().waitFor();
   await settled(page);
   const logo = topScreen(page).getByRole('img', { name: 'Logo' });
@@ -189,4 +191,101 @@ test.describe('a first visit asks for each file once', () => {
       await host.close();
     }
   });
+});
+
+test.describe('the setup form drawn with the page', () => {
+  const appCode = '**/assets/app_start-*.js';
+
+  /** Holds the app's code back until the returned release is called. */
+  async function holdAppCode(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(appCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Every error the page reported: a hydration that failed is one. */
+  function pageErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    return errors;
+  }
+
+  async function screenWhenStill(page: Page): Promise<Buffer> {
+    const logo = topScreen(page).getByRole('img', { name: 'Logo' });
+    await expect(logo).toHaveJSProperty('complete', true);
+    await page.evaluate(() => document.fonts.ready);
+    return page.screenshot({ animations: 'disabled', caret: 'hide' });
+  }
+
+  test('is painted before the app has run, and looks as the app draws it', async ({ page }) => {
+    const errors = pageErrors(page);
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(new SetupPage(page).saveButton()).toBeVisible();
+    const heading = topScreen(page).getByRole('heading', { name: 'Configuración' });
+    await expect(heading).not.toBeFocused();
+    const beforeApp = await screenWhenStill(page);
+
+    release();
+    // the app's screen gives its heading the focus once it has taken the page over
+    await expect(heading).toBeFocused();
+    const byApp = await screenWhenStill(page);
+    expect(await differingShare(beforeApp, byApp, 8)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('keeps what was typed into it, and the focus, when the app takes it over', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    const release = await holdAppCode(page);
+    const setup = new SetupPage(page);
+    await page.goto('./', { waitUntil: 'commit' });
+
+    // typed into the page's copy while the app is still on its way
+    await setup.urlField().fill('https://alertas.example/api');
+    await setup.tokenField().fill('tok-123');
+    await setup.urlField().focus();
+    const urlLabel = topScreen(page).locator('label', { hasText: 'URL' });
+    await expect(urlLabel).toHaveAttribute('data-shrink', 'false');
+
+    release();
+    // the app's field raises its label over the text it has taken
+    await expect(urlLabel).toHaveAttribute('data-shrink', 'true');
+    await expect(setup.urlField()).toHaveValue('https://alertas.example/api');
+    await expect(setup.tokenField()).toHaveValue('tok-123');
+    await expect(setup.urlField()).toBeFocused();
+
+    await setup.saveButton().click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Configuración' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('store_url'))).toBe(
+      'https://alertas.example/api',
+    );
+    expect(errors).toEqual([]);
+  });
+
+  for (const start of [
+    { name: 'a URL saved', address: './', urlSaved: true },
+    { name: 'an address naming another screen', address: './#/home', urlSaved: false },
+  ]) {
+    test(`is not drawn on a start with ${start.name}`, async ({ page }) => {
+      if (start.urlSaved) {
+        await page.addInitScript(() => localStorage.setItem('store_url', 'https://a.example/'));
+      }
+      const release = await holdAppCode(page);
+      await page.goto(start.address, { waitUntil: 'commit' });
+      // the page has been read to its end (the script that puts the form there included)
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      await expect(page.locator('#root')).toBeEmpty();
+      release();
+      await expect(topScreen(page)).toHaveCount(1);
+    });
+  }
 });

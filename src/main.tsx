@@ -1,40 +1,44 @@
+// The page's script: the fonts, the framing guard, and the app's start, loaded in a chunk
+// of its own (src/app_start.tsx). On a first visit, index.html already shows the setup
+// form: the app's chunk is asked for once the form is painted, so that on a slow network
+// the stylesheet, the logo and the fonts arrive first, and a slow phone paints the form
+// before it spends a few hundred milliseconds running the app's code. Any other start asks
+// for the chunk at once.
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { isFramed, showFramedNotice } from './framing_guard';
-import { MyApp, openSettings } from './my_app';
-import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
-import { createBrowserPlatform } from './platform/browser_platform';
-import { workerTimerFactory } from './platform/periodic_timer';
-import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
+import { firstVisitAttribute } from './platform/first_visit_page';
+
+/**
+ * Resolves once the page has painted something: its first contentful paint, the form. A
+ * page that gets no paint (hidden, or a browser that does not report paints) waits no
+ * longer than `limitMs`.
+ */
+function afterFirstPaint(limitMs = 250): Promise<void> {
+  return new Promise((done) => {
+    const limit = setTimeout(finish, limitMs);
+    let observer: PerformanceObserver | null = null;
+    function finish() {
+      clearTimeout(limit);
+      observer?.disconnect();
+      done();
+    }
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  const browser = createBrowserPlatform();
-  const { messageBarQueue } = browser;
-  const activity = watchActivity(browser.platform, messageBarQueue);
-  const { platform } = activity;
-  const [reloading] = await Promise.all([
-    import.meta.env.PROD ? takeWaitingVersion() : false,
-    openSettings(platform),
-  ]);
-  if (reloading) return;
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp platform={platform} messageBarQueue={messageBarQueue} />
-    </StrictMode>,
-  );
-  // The countdown's clock runs in a worker; loading one on the press would make the first
-  // tick wait 30–120 ms, so a spare is started now and waits idle.
-  workerTimerFactory.prewarm();
-  // The ring's worker likewise: one loaded on the press would leave the ring to the page's
-  // own frames for the countdown's first 30–150 ms.
-  prewarmCanvasRing();
-  if (import.meta.env.PROD) keepUpToDate('./sw.js', activity.isQuiet);
+  if (container.hasAttribute(firstVisitAttribute)) await afterFirstPaint();
+  const { startApp } = await import('./app_start');
+  await startApp(container);
 }
 
 if (isFramed()) showFramedNotice();

@@ -11,9 +11,14 @@ export class SetupPage {
     page.on('console', (message) => this.consoleLines.push(message.text()));
   }
 
-  /** Opens the app at `address`, by default the test's own base. */
+  /**
+   * Opens the app at `address`, by default the test's own base, and waits until the app has
+   * the page: a first visit's form, there before the app's code has run, ignores taps until
+   * the app has taken it over.
+   */
   async open(address = './'): Promise<void> {
     await this.page.goto(address);
+    await this.page.locator('#root:not([data-first-visit])').waitFor({ state: 'attached' });
   }
 
   urlField(): Locator {
