@@ -118,7 +118,8 @@ export async function warmStarts(context, base, rate) {
 }
 
 export async function firstVisits(browser, base, rate, loaded) {
-  const times = [];
+  const shown = [];
+  const ready = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext(phone);
     await context.addInitScript(instrumentPage);
@@ -126,12 +127,14 @@ export async function firstVisits(browser, base, rate, loaded) {
     await throttle(page, rate);
     await page.goto(base);
     await page.waitForFunction(() => window.__bench.setupReady !== null, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__bench.setupReady));
+    const marks = await page.evaluate(() => ({ ...window.__bench }));
+    shown.push(marks.setupShown);
+    ready.push(marks.setupReady);
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
     );
     for (const path of fetched) loaded.add(path.replace(/^\//, ''));
     await context.close();
   }
-  return times;
+  return { shown, ready };
 }

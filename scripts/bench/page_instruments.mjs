@@ -16,6 +16,7 @@ export function instrumentPage() {
     ticksAtFetch: null,
     alertButtonShown: null,
     alertButtonReady: null,
+    setupShown: null,
     setupReady: null,
   };
   // The round button presses as the finger comes up (pointerup), and the countdown's screen
@@ -78,7 +79,12 @@ export function instrumentPage() {
       marks.alertButtonShown ??= now;
       if (!moving) marks.alertButtonReady ??= now;
     }
-    if (!moving && takesInput(top?.querySelector('input'))) marks.setupReady ??= now;
+    // a first visit's form is on the page before the app runs; the app has taken it over
+    // once its screen has given the heading the focus
+    if (!moving && takesInput(top?.querySelector('input'))) {
+      marks.setupShown ??= now;
+      if (top.querySelector('h1') === document.activeElement) marks.setupReady ??= now;
+    }
     if (marks.alertButtonReady === null && marks.setupReady === null) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

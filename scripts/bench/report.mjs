@@ -142,8 +142,13 @@ export function figureRows(alerts, warm, cold, stalled) {
       ),
     );
   }
-  rows.push(row('first visit → setup form ready, idle', secondsOf(cold[1]), 's', 3));
-  rows.push(row('first visit → setup form ready, CPU 4× slower', secondsOf(cold[4]), 's', 3));
+  for (const rate of [1, 4]) {
+    const cpu = rate === 1 ? 'idle' : `CPU ${rate}× slower`;
+    rows.push(row(`first visit → setup form ready, ${cpu}`, secondsOf(cold[rate].ready), 's', 3));
+    rows.push(
+      row('  of which until drawn (the page, before the app)', secondsOf(cold[rate].shown), 's', 3),
+    );
+  }
   return rows;
 }
 
