@@ -25,7 +25,12 @@ function afterFirstPaint(limitMs = 250): Promise<void> {
       observer?.disconnect();
       done();
     }
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+    if (
+      typeof PerformanceObserver === 'undefined' ||
+      !PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      return;
+    }
     observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
     });

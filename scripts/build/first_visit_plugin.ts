@@ -3,14 +3,17 @@
 // whole script (on a slow phone network, a second or more later). The form is drawn by the
 // app's own components in a server-side build of src/first_visit_markup.tsx, in a
 // <template> that first_visit.js copies into #root on a plain start with nothing saved.
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
-// Inside the project, so that Node finds the packages the server-side build leaves to it.
-const outDir = fileURLToPath(new URL('../../node_modules/.first-visit/', import.meta.url));
+// Inside the project, so that Node finds the packages the server-side build leaves to it;
+// a folder per build, as builds may run side by side (the browser tests', the bench's).
+const outDirs = fileURLToPath(new URL('../../node_modules/.first-visit/', import.meta.url));
 const entry = 'first_visit_markup.mjs';
 
 /** Where index.html wants the form's markup. */
@@ -18,6 +21,7 @@ export const firstVisitSlot = '<!--first-visit-->';
 
 /** The markup of the form and its styles, drawn by the app's components. */
 export async function renderFirstVisitMarkup(base: string): Promise<string> {
+  const outDir = join(outDirs, randomUUID());
   await build({
     configFile: false,
     root: projectDir,
@@ -36,9 +40,9 @@ export async function renderFirstVisitMarkup(base: string): Promise<string> {
     },
   });
   try {
-    const { renderFirstVisit } = (await import(
-      pathToFileURL(outDir + entry).href + `?${Date.now()}`
-    )) as { renderFirstVisit: () => string };
+    const { renderFirstVisit } = (await import(pathToFileURL(join(outDir, entry)).href)) as {
+      renderFirstVisit: () => string;
+    };
     return renderFirstVisit();
   } finally {
     rmSync(outDir, { recursive: true, force: true });
