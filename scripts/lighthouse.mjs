@@ -37,6 +37,8 @@ function figuresOf(lhr) {
     tbtMs: audit('total-blocking-time').numericValue,
     cls: audit('cumulative-layout-shift').numericValue,
     speedIndexS: audit('speed-index').numericValue / 1000,
+    // not scored any more, but when the setup form drawn with the page starts taking input
+    interactiveS: audit('interactive').numericValue / 1000,
     unusedJsKiB: (unused.details?.overallSavingsBytes ?? 0) / 1024,
     transferKiB: audit('total-byte-weight').numericValue / 1024,
     lcpElement: audit('largest-contentful-paint-element').details?.items?.[0]?.items?.[0]?.node
@@ -169,6 +171,7 @@ async function main() {
     rows.push(row('largest contentful paint', (f) => f.lcpS, 2, ' s'));
     rows.push(row('speed index', (f) => f.speedIndexS, 2, ' s'));
     rows.push(row('total blocking time', (f) => f.tbtMs, 0, ' ms'));
+    rows.push(row('time to interactive', (f) => f.interactiveS, 2, ' s'));
     rows.push(row('cumulative layout shift', (f) => f.cls, 3));
     rows.push(row('unused JavaScript at start', (f) => f.unusedJsKiB, 1, ' KiB'));
     rows.push(row('bytes transferred', (f) => f.transferKiB, 1, ' KiB'));
