@@ -1,7 +1,7 @@
 // The setup form as a first visit sees it, drawn when the app is built (never in the
 // browser): index.html carries it, so the form and its logo are painted as soon as the
 // page and its stylesheet have arrived, not after the whole script. The app's start then
-// takes the markup over (main.tsx) with the very tree drawn here.
+// takes the markup over (app_start.tsx) with the very tree drawn here.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
