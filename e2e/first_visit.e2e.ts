@@ -33,15 +33,21 @@ function layoutShifts(page: Page): Promise<{ total: number; count: number }> {
   );
 }
 
+/** Holds back the files `pattern` matches until the returned release is called. */
+async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test('the setup form does not move when the logo arrives after it', async ({ page }) => {
   await recordLayoutShifts(page);
   // the logo is held back until the form has been drawn, as on a slow network
-  let releaseLogo!: () => void;
-  const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
-  await page.route(logoPath, async (route) => {
-    await logoHeld;
-    await route.continue();
-  });
+  const releaseLogo = await holdBack(page, logoPath);
 
   const setup = new SetupPage(page);
   // not to the page's load, which waits for the logo the page itself shows
@@ -196,16 +202,7 @@ test.describe('a first visit asks for each file once', () => {
 test.describe('the setup form drawn with the page', () => {
   const appCode = '**/assets/app_start-*.js';
 
-  /** Holds the app's code back until the returned release is called. */
-  async function holdAppCode(page: Page): Promise<() => void> {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(appCode, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
+  const holdAppCode = (page: Page) => holdBack(page, appCode);
 
   /** Every error the page reported: a hydration that failed is one. */
   function pageErrors(page: Page): string[] {

@@ -1,6 +1,7 @@
 // The setup screen as a user meets it: the two fields, their messages and the save button,
 // plus what a test needs to look behind it (console lines, the browser's storage).
 import type { Locator, Page } from '@playwright/test';
+import { firstVisitAttribute } from '../../src/platform/first_visit_page';
 import { settled, topScreen } from './screens';
 
 export class SetupPage {
@@ -18,7 +19,7 @@ export class SetupPage {
    */
   async open(address = './'): Promise<void> {
     await this.page.goto(address);
-    await this.page.locator('#root:not([data-first-visit])').waitFor({ state: 'attached' });
+    await this.page.locator(`#root:not([${firstVisitAttribute}])`).waitFor({ state: 'attached' });
   }
 
   urlField(): Locator {
