@@ -1,10 +1,11 @@
 // What the ring's worker does with the fractions the page sends: draws the first one at
 // once, then the latest one at the next frame, once however many came before it, and asks
 // for no frame while nothing new came. It draws only what it was sent, so a page that
-// stalls leaves the ring where the page's count was. It also tells the page when its frames come, so that the page can send
-// one fraction a frame, just before it, instead of one every few milliseconds: each message
-// wakes the worker's thread, and on a slow tablet waking it costs the page's main thread
-// the better part of a millisecond, a tick of the count.
+// stalls leaves the ring where the page's count was. It also tells the page when its frames
+// come, so that the page can send one fraction a frame, just before it, instead of one
+// every few milliseconds: each message wakes the worker's thread, and on a slow tablet
+// waking it costs the page's main thread the better part of a millisecond, a tick of the
+// count.
 
 /** How a progress ring looks, on a square of `viewSize` units scaled to the canvas. */
 export interface RingLook {
@@ -52,7 +53,10 @@ export interface RingSize {
 /** From the page to the worker: a fraction to draw, or a new size. */
 export type RingMessage = number | RingSize;
 
-/** When the worker's frames come: one at `frameAt` (ms since the epoch), then one every `intervalMs`. */
+/**
+ * When the worker's frames come: one at `frameAt` (ms since the epoch), then one every
+ * `intervalMs`.
+ */
 export interface FrameTiming {
   frameAt: number;
   intervalMs: number;
