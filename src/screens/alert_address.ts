@@ -91,6 +91,42 @@ export function formQuery(token: string): string {
   return token === '' ? name : `${name}=${formEncode(token)}`;
 }
 
+/**
+ * The service a saved URL sends its alerts to, by the same rules as the address: its user
+ * information, host and port. null when no address can be formed from it or it names no
+ * host. A token saved for one service is never sent to another, so a change of service
+ * asks for the token again.
+ */
+export function alertService(savedUrl: string): string | null {
+  const address = formAddress(savedUrl, '');
+  if (!address.ok || address.value.url === null) return null;
+  const split = splitAuthority(formAuthority(savedUrl));
+  if (!split.ok) return null;
+  const { userInfo, host, port } = split.value;
+  return JSON.stringify([userInfo, host, port]);
+}
+
+const maskedSecret = '***';
+
+/**
+ * The URL as typed, for the log: its password (or a user name standing alone, which is the
+ * credential then) replaced by "***". The user information is what comes before the
+ * address's first "@"; where what was typed there cannot be matched to it piece by piece,
+ * all of it is masked.
+ */
+export function urlForLog(savedUrl: string): string {
+  const at = savedUrl.indexOf('@');
+  if (at < 0) return savedUrl;
+  const typed = savedUrl.slice(0, at);
+  const userInfo = formAuthority(typed);
+  const colon = userInfo.indexOf(':');
+  const secret = colon < 0 ? userInfo : userInfo.slice(colon + 1);
+  if (secret === '') return savedUrl;
+  const scheme = /^(?:https?:\/\/)*/.exec(typed)![0];
+  const kept = typed.endsWith(secret) ? typed.slice(0, typed.length - secret.length) : scheme;
+  return `${kept}${maskedSecret}${savedUrl.slice(at)}`;
+}
+
 export interface RequestAddress {
   /**
    * What the HTTP client is given, user information (if any) included; null for an
