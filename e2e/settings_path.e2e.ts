@@ -1,24 +1,16 @@
 // The administrator's way back to setup from the alert button screen, in Chromium: the gear
-// asks first; setup shows the saved URL and an empty token field; back changes nothing;
+// asks for the saved token first; setup shows the saved URL and an empty token field; back
+// changes nothing;
 // a new token saved there is the one the next alert carries; and while a countdown is open
 // the way is not there at all.
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { alertsTaken } from './support/alert_service';
 import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';
+import { gear, openSettings } from './support/settings_lock';
 import type { AlertPage } from './support/alert_page';
 import type { Pointer } from './support/alert_pointer';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-
-const gear = (page: Page) => topScreen(page).getByRole('button', { name: 'Configuración' });
-
-async function openSettings(page: Page) {
-  await settled(page);
-  await gear(page).tap();
-  await topScreen(page).getByRole('button', { name: 'Abrir configuración' }).tap();
-  await settled(page);
-}
 
 /** One alert sent and taken; the token it carried. */
 async function alertToken(app: AlertPage, touch: Pointer, service: HttpsTestServer) {
@@ -59,7 +51,7 @@ test('setup reopened: the saved URL, an empty token field; back changes nothing,
   token,
 }) => {
   test.setTimeout(90_000);
-  await openSettings(page);
+  await openSettings(page, token);
   await expect(app.setup.urlField()).toHaveValue(service.origin);
   await expect(app.setup.tokenField()).toHaveValue('');
   await expect(app.setup.tokenField()).toHaveAttribute('type', 'password');
@@ -69,7 +61,7 @@ test('setup reopened: the saved URL, an empty token field; back changes nothing,
   expect(await alertToken(app, touch, service)).toBe(token);
 
   await expect(app.messageBar()).toHaveCount(0, { timeout: 10_000 });
-  await openSettings(page);
+  await openSettings(page, token);
   await app.setup.typeInto(app.setup.tokenField(), 'sucursal-rotada');
   await app.setup.saveButton().tap();
   await expect(app.alertButton()).toBeVisible();

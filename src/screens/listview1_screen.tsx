@@ -207,11 +207,11 @@ interface SettingsModules {
 }
 
 /**
- * The administrator's way back to setup: a gear in the top-right corner, then a question
- * in a dialog. Both screens' code is loaded at the tap on the gear, so that confirming
- * opens setup at once: the confirmation can only be tapped while this screen is on top, and
- * nothing comes between that tap and setup opening (a countdown opened meanwhile is never
- * covered by it). Setup closes with "saved" once it has written new settings.
+ * The administrator's way back to setup: a gear in the top-right corner, then a dialog that
+ * asks for the saved token. Both screens' code is loaded at the tap on the gear, so that
+ * setup opens at once once the token is given, and only while this screen is on top (a
+ * countdown opened meanwhile is never covered by it). Setup closes with "saved" once it has
+ * written new settings.
  */
 function SettingsEntry({ onSaved }: { onSaved: () => void }) {
   const screen = useScreen();
@@ -231,7 +231,7 @@ function SettingsEntry({ onSaved }: { onSaved: () => void }) {
 
   const confirm = async () => {
     setAsking(false);
-    if (!modules || !screen.isShown()) return;
+    if (!modules || !screen.isTop()) return;
     const { Settings } = modules;
     if ((await screen.navigator.push(<Settings />)) === 'saved') onSaved();
   };

@@ -15,6 +15,7 @@ import { CustomInputField, type TextController } from '../widgets/custom_input_f
 import { GradientPage } from '../widgets/gradient_page';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ScreenHeading } from '../widgets/screen_heading';
+import { urlForLog } from './alert_address';
 import { urlCheck } from './inputs_screen_checks';
 import type { ProvisioningSettings } from './provisioning_payload';
 import type { ScanOutcome } from './setup_code_scan';
@@ -26,7 +27,7 @@ export const settingsNotKept =
   'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
 
 /**
- * Logs and writes the URL, and the token unless it is null (kept as saved). Resolves to
+ * Logs (its password masked) and writes the URL, and the token unless it is null (kept as saved). Resolves to
  * whether the device kept all it was given.
  */
 export async function writeSettings(
@@ -34,7 +35,7 @@ export async function writeSettings(
   url: string,
   token: string | null,
 ): Promise<boolean> {
-  platform.log.log(`GUARDANDO: ${url}`);
+  platform.log.log(`GUARDANDO: ${urlForLog(url)}`);
   const urlKept = await UserSimplePreferences.writeUrl(platform, url);
   const tokenKept = token === null || (await UserSimplePreferences.writeToken(platform, token));
   return urlKept && tokenKept;
@@ -57,22 +58,30 @@ const logoSrcSet = [256, 400]
   .join(', ');
 
 /**
- * Opens the camera view (its code loaded now, not with the app) and says what came of it.
- * Resolves with the settings a good code holds, or with nothing for every other end.
+ * Opens the camera view (its code loaded now, not with the app) and makes what it saw into
+ * an outcome. Resolves with nothing to say when the screen has gone meanwhile.
+ */
+export async function scanCode(screen: ScreenHandle): Promise<ScanOutcome> {
+  try {
+    const { CodeScannerScreen, scanOutcome } = await import('./setup_code_scan');
+    if (!screen.isShown()) return { kind: 'nothing' };
+    const outcome = scanOutcome(await screen.navigator.push(<CodeScannerScreen />));
+    return screen.isShown() ? outcome : { kind: 'nothing' };
+  } catch {
+    // the camera view's code could not be had (offline, and not cached yet)
+    return { kind: 'message', message: scanUnavailable };
+  }
+}
+
+/**
+ * Scans a setup code and says what came of it. Resolves with the settings a good code
+ * holds, or with nothing for every other end.
  */
 export async function scanSetupCode(
   platform: SetupPlatform,
   screen: ScreenHandle,
 ): Promise<ProvisioningSettings | null> {
-  let outcome: ScanOutcome;
-  try {
-    const { CodeScannerScreen, scanOutcome } = await import('./setup_code_scan');
-    if (!screen.isShown()) return null;
-    outcome = scanOutcome(await screen.navigator.push(<CodeScannerScreen />));
-  } catch {
-    // the camera view's code could not be had (offline, and not cached yet)
-    outcome = { kind: 'message', message: scanUnavailable };
-  }
+  const outcome = await scanCode(screen);
   if (!screen.isShown() || outcome.kind === 'nothing') return null;
   platform.messageBar.show(outcome.message, scanMessageMs);
   return outcome.kind === 'settings' ? outcome.settings : null;
@@ -83,6 +92,8 @@ export interface SetupFormProps {
   tokenController: TextController;
   tokenHint: string;
   tokenValidator: (value: string | null) => string | null;
+  /** The token check's message shown before the field is edited. */
+  tokenCheckShown?: boolean;
   /** "Guardar datos", and Enter in either field. */
   onSave: () => void;
   /** Where there is a screen to go back to: the "Atrás" button at the top left. */
@@ -94,6 +105,7 @@ export function SetupForm({
   tokenController,
   tokenHint,
   tokenValidator,
+  tokenCheckShown,
   onSave,
   onBack,
 }: SetupFormProps) {
@@ -198,6 +210,7 @@ export function SetupForm({
             icon={VerifiedUser}
             controller={tokenController}
             validator={tokenValidator}
+            checkShown={tokenCheckShown}
             obscure
             onSubmitted={onSave}
           />

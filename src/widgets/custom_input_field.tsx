@@ -37,6 +37,8 @@ export interface CustomInputFieldProps {
   inputMode?: 'text' | 'url';
   /** Run when Enter (or the keyboard's action key) is pressed in the field. */
   onSubmitted?: () => void;
+  /** Shows the check's message before the first edit too (a save that was refused). */
+  checkShown?: boolean;
 }
 
 // Typed exactly as keyed: no capital letter, correction or spelling mark from the keyboard.
@@ -54,9 +56,10 @@ export function CustomInputField({
   obscure = false,
   inputMode = 'text',
   onSubmitted,
+  checkShown = false,
 }: CustomInputFieldProps) {
   const [edited, setEdited] = useState(false);
-  const message = edited ? validator(controller.value) : null;
+  const message = edited || checkShown ? validator(controller.value) : null;
   const id = useId();
   const helperTextId = `${id}-helper-text`;
   const inputRef = useRef<HTMLInputElement>(null);
