@@ -2,6 +2,7 @@ import { allViolations } from './support/a11y';
 import { delivered } from './support/alert_page';
 import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';
+import { lockStatus, tryToken } from './support/settings_lock';
 
 // Every axe rule at every impact; the one pairing let through is the save button's white
 // caption on the house blue (see support/a11y.ts).
@@ -25,6 +26,13 @@ test.describe('no accessibility violations of any rule', () => {
     const app = await startApp({ token: 'sucursal-axe' });
     await app.pressAlert(touch);
     await expect(app.messageBar()).toHaveText(delivered);
+    await settled(page);
+    expect(await allViolations(page)).toEqual([]);
+  });
+
+  test('the lock on the way back to setup, after a wrong try', async ({ app: _app, page }) => {
+    await tryToken(page, 'abc');
+    await expect(lockStatus(page)).toHaveText('El token no es correcto.');
     await settled(page);
     expect(await allViolations(page)).toEqual([]);
   });

@@ -26,6 +26,19 @@ function isHouseBlueCaption(ruleId: string, checks: { data: unknown }[]): boolea
 }
 
 /**
+ * A modal dialog's focus trap (MUI's) keeps an empty, focusable element at each end of the
+ * dialog that sends the focus straight back inside: the experimental focus-order-semantics
+ * rule sees an element with no role in the focus order. Those two are let through.
+ */
+function isFocusTrapSentinel(ruleId: string, target: readonly unknown[]): boolean {
+  return (
+    ruleId === 'focus-order-semantics' &&
+    target.length === 1 &&
+    /^div\[data-testid="sentinel(Start|End)"\]$/.test(String(target[0]))
+  );
+}
+
+/**
  * Every rule axe has, the experimental ones and those it leaves off by default included,
  * but one: color-contrast-enhanced asks for the 7:1 of level AAA, which is not the level
  * aimed at (AA, checked by color-contrast) and which the house colours cannot reach.
@@ -55,7 +68,11 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 function violationLines(violations: Violation[], name: (violation: Violation) => string) {
   return violations.flatMap((violation) =>
     violation.nodes
-      .filter((node) => !isHouseBlueCaption(violation.id, node.any))
+      .filter(
+        (node) =>
+          !isHouseBlueCaption(violation.id, node.any) &&
+          !isFocusTrapSentinel(violation.id, node.target),
+      )
       .map((node) => `${name(violation)}: ${violation.help} — ${node.target.join(' ')}`),
   );
 }
