@@ -75,7 +75,8 @@ describe('deploy/Caddyfile', () => {
     expect(proxies).toHaveLength(1);
     // Caddy writes durations in nanoseconds
     expect(proxies[0]?.transport).toMatchObject({
-      dial_timeout: 10e9,
+      dial_timeout: 5e9,
+      tls: { handshake_timeout: 5e9 },
       response_header_timeout: 60e9,
     });
   });
