@@ -1,9 +1,10 @@
 // The built app behind real Caddy with deploy/app.caddy: the headers every file and every
-// error reply carries, what is cached for how long, and the page's policy set against the
-// header's.
-import { readdirSync } from 'node:fs';
+// error reply carries, what is cached for how long, how a file that changed is seen, and
+// the page's policy set against the header's.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { join, relative } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import {
   contentSecurityPolicyHeader,
   contentSecurityPolicyMeta,
@@ -109,6 +110,55 @@ test.describe('the built app served by Caddy', () => {
       expect(cut.logs().server).not.toContain('sucursal-errores');
     } finally {
       await cut.stop();
+    }
+  });
+
+  test('a file changed in place, its size and time kept, is served new to the request a browser revalidates with', async ({
+    request,
+  }) => {
+    // as in an image built reproducibly: every file carries the same fixed time
+    const fixedTime = new Date('2024-01-01T00:00:00Z');
+    const root = mkdtempSync(join(tmpdir(), 'brivolta-validators-'));
+    const put = (file: string, body: string) => {
+      const path = join(root, file);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, body);
+      utimesSync(path, fixedTime, fixedTime);
+    };
+    const rows = [
+      { path: '/sw.js', file: 'sw.js', seesTheChange: true },
+      { path: '/', file: 'index.html', seesTheChange: true },
+      { path: '/manifest.webmanifest', file: 'manifest.webmanifest', seesTheChange: true },
+      { path: '/sw-network-routes.js', file: 'sw-network-routes.js', seesTheChange: true },
+      // a name that carries its content's hash never changes: the same request gets 304
+      // there, so the one above is a request Caddy honours
+      { path: '/assets/index-AbCd3f12.js', file: 'assets/index-AbCd3f12.js', seesTheChange: false },
+    ];
+    const version = (file: string, n: number) => `/* ${file}, version ${n} */`;
+    for (const row of rows) put(row.file, version(row.file, 1));
+    const site = await startCaddySite(undefined, root);
+    try {
+      for (const row of rows) {
+        const first = await request.get(`${site.origin}${row.path}`);
+        expect(await first.text(), row.path).toBe(version(row.file, 1));
+        put(row.file, version(row.file, 2));
+        // the validators it was given; one without any holds the time from an older deployment
+        const given = first.headers();
+        const headers: Record<string, string> = {
+          'If-Modified-Since': given['last-modified'] ?? fixedTime.toUTCString(),
+        };
+        if (given.etag) headers['If-None-Match'] = given.etag;
+        const again = await request.get(`${site.origin}${row.path}`, { headers });
+        if (row.seesTheChange) {
+          expect(again.status(), row.path).toBe(200);
+          expect(await again.text(), row.path).toBe(version(row.file, 2));
+        } else {
+          expect(again.status(), row.path).toBe(304);
+        }
+      }
+    } finally {
+      await site.stop();
+      rmSync(root, { recursive: true, force: true });
     }
   });
 

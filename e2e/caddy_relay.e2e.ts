@@ -205,14 +205,24 @@ test.describe('the relay', () => {
   }) => {
     const secret = 'sucursal-redirigida';
     const address = `${service.origin}/api/v1/trigger-alert?Autorizacion=${secret}`;
+    // the headers made for it, and ones of the service's and a proxy's own that no filter
+    // could have heard of
     const named = {
       Location: address,
       'Content-Location': `/api/v1/trigger-alert?Autorizacion=${secret}`,
       Refresh: `0; url=${address}`,
       Link: `<${address}>; rel="alternate"`,
+      'X-Echo-Url': address,
+      'X-Llamada-Original': `Autorizacion=${secret}`,
     };
     service.reply({ status: 302, headers: named, cors: false });
-    const sentAlong = { Referer: address, 'X-Original-URL': address, 'X-Rewrite-URL': address };
+    const sentAlong = {
+      Referer: address,
+      'X-Original-URL': address,
+      'X-Rewrite-URL': address,
+      'X-Forwarded-Uri': `/api/v1/trigger-alert?Autorizacion=${secret}`,
+      'X-Destino-Previo': address,
+    };
     const reply = await send(
       caddy.origin,
       'POST',
@@ -225,10 +235,11 @@ test.describe('the relay', () => {
       expect(reply.headers[name.toLowerCase()], name).toBe(value);
     }
     expect(service.requests[0]?.headers.referer).toBe(address);
+    expect(service.requests[0]?.headers['x-destino-previo']).toBe(address);
 
     await expect.poll(() => caddy.logs().access).toContain(`"status":302`);
     const { access, server } = caddy.logs();
-    expect(access).toContain(`"Location":["${service.origin}/api/v1/trigger-alert?REDACTED"]`);
+    expect(access).toContain('"uri":"/api/v1/trigger-alert?REDACTED"');
     for (const log of [access, server]) expect(log).not.toContain(secret);
   });
 });

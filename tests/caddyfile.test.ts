@@ -44,24 +44,18 @@ describe('deploy/Caddyfile', () => {
     for (const [name, value] of Object.entries(securityHeaders)) {
       expect(set[name], name).toEqual([value]);
     }
-    // each field that can hold the alert's address, in the access log and in Caddy's own
+    // the target past its path, and every header of the request and of the reply: any of
+    // them can hold the alert's address, in the access log and in Caddy's own
     const logs = Object.values(config.logging.logs) as {
-      encoder: { fields: Record<string, unknown> };
+      encoder: { fields: Record<string, { filter: string }> };
     }[];
     expect(logs).toHaveLength(2);
     for (const log of logs) {
-      expect(Object.keys(log.encoder.fields).sort()).toEqual(
-        [
-          'request>uri',
-          'request>headers>Referer',
-          'request>headers>X-Original-Url',
-          'request>headers>X-Rewrite-Url',
-          'resp_headers>Location',
-          'resp_headers>Content-Location',
-          'resp_headers>Refresh',
-          'resp_headers>Link',
-        ].sort(),
-      );
+      expect(log.encoder.fields).toEqual({
+        'request>uri': expect.objectContaining({ filter: 'regexp' }),
+        'request>headers': { filter: 'delete' },
+        resp_headers: { filter: 'delete' },
+      });
     }
   });
 
@@ -81,7 +75,8 @@ describe('deploy/Caddyfile', () => {
     expect(proxies).toHaveLength(1);
     // Caddy writes durations in nanoseconds
     expect(proxies[0]?.transport).toMatchObject({
-      dial_timeout: 10e9,
+      dial_timeout: 5e9,
+      tls: { handshake_timeout: 5e9 },
       response_header_timeout: 60e9,
     });
   });

@@ -31,8 +31,14 @@ export type Upstream = Pick<HttpsTestServer, 'origin'> & {
   certificate: Pick<HttpsTestServer['certificate'], 'caPem'>;
 };
 
-/** Caddy serving the built app; with `upstream`, the relay passes alerts to that service. */
-export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
+/**
+ * Caddy serving the built app (or the files under `siteRoot`); with `upstream`, the relay
+ * passes alerts to that service.
+ */
+export async function startCaddySite(
+  upstream?: Upstream,
+  siteRoot: string = builtApp,
+): Promise<CaddySite> {
   const dir = mkdtempSync(join(tmpdir(), 'brivolta-caddy-'));
   const accessLog = join(dir, 'access.log');
   const serverLog = join(dir, 'caddy.log');
@@ -46,7 +52,7 @@ export async function startCaddySite(upstream?: Upstream): Promise<CaddySite> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       caddy = await startCaddy({
-        siteRoot: builtApp,
+        siteRoot,
         port: await freeLoopbackPort(),
         stateDir: dir,
         accessLog,
