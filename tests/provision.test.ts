@@ -1,42 +1,29 @@
 // `npm run provision`: a CSV of branches in, a sheet of setup codes out, or for bad input a
 // message naming each line at fault, exit code 1 and no sheet at all.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { runProvision } from '../scripts/provision/run_provision';
 import { parseProvisioningPayload } from '../src/screens/provisioning_payload';
+import { header, provision as provisionIn, provisionFolder } from './support/provision_run';
 
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
-const header = 'branch,url,token';
 const threeBranches = [
   'branch,url,token,notes',
   'Sucursal Centro,https://alertas.example.org,centro-9f3a2b71c0,planta baja',
-  'Sucursal Norte,https://alertas.example.org/base,norte-44b1e0aa2d,',
+  'Sucursal Norte,https://norte:clave@alertas.example.org:8443,norte-44b1e0aa2d,',
   '"Sucursal <Sur> & ""Este""",https://alertas.example.org,"sur,7c0de5f1e9a2",',
 ].join('\n');
 
+const folder = provisionFolder();
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'provision-'));
+  dir = folder.path;
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-async function provision(csv: string, args: string[] = ['branches.csv']) {
-  writeFileSync(join(dir, 'branches.csv'), csv);
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runProvision(args, {
-    cwd: dir,
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const provision = (csv: string, args?: string[]) => provisionIn(dir, csv, args);
 
 /** Every code on the sheet, decoded from the picture as a camera would see it. */
 async function codesOn(html: string): Promise<string[]> {
@@ -90,7 +77,7 @@ describe('a good list of branches', () => {
       {
         kind: 'settings',
         branch: 'Sucursal Norte',
-        url: 'https://alertas.example.org/base',
+        url: 'https://norte:clave@alertas.example.org:8443',
         token: 'norte-44b1e0aa2d',
       },
       {
@@ -148,9 +135,14 @@ describe('bad input: a message naming the line, exit code 1, nothing written', (
       message: 'line 2: the url "http://a.example.org" does not start with https://',
     },
     {
-      fault: 'a URL setup would refuse',
-      csv: `${header}\nA,https://localhost,tok-a`,
-      message: 'line 2: the url "https://localhost" is not one setup takes',
+      fault: 'a URL no alert could be sent to',
+      csv: `${header}\nA,https://a.example.org/,tok-a`,
+      message: 'line 2: the url "https://a.example.org/" has a path',
+    },
+    {
+      fault: 'settings too long for a code',
+      csv: `${header}\nA,https://a.example.org,tok-a\nB,https://a.example.org,${'b'.repeat(2400)}`,
+      message: 'line 3: the branch, url and token together are too long for one code',
     },
     {
       fault: 'a duplicate branch',
@@ -165,7 +157,7 @@ describe('bad input: a message naming the line, exit code 1, nothing written', (
     {
       fault: 'a token over two lines',
       csv: `${header}\nA,https://a.example.org,"tok\nen"`,
-      message: 'line 3: the token has a line break',
+      message: 'line 2: the token has a line break',
     },
     { fault: 'no branch at all', csv: header, message: 'the file lists no branch' },
     {

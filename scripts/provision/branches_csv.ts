@@ -1,82 +1,129 @@
 // Reads the administrator's list of branches (a CSV with the header branch,url,token; other
 // columns are ignored) and says what is wrong with it line by line, so that a sheet is
-// only ever made of settings every device would take as they are.
-import { parse } from 'csv-parse/sync';
-import { _isValidUrl, tokenCheck } from '../../src/screens/inputs_screen_checks';
-import type { ProvisioningSettings } from '../../src/screens/provisioning_payload';
+// only ever made of settings every device takes as they are and can send alerts with.
+// Lines are the file's own, where each record starts; text from the file is quoted in the
+// messages with every control character written out, and no token or password is shown.
+import { tokenCheck } from '../../src/screens/inputs_screen_checks';
+import {
+  encodeProvisioningPayload,
+  type ProvisioningSettings,
+} from '../../src/screens/provisioning_payload';
+import { readCsvRecords, type CsvRecord } from './csv_records';
+import { fitsInCode } from './provision_sheet';
+import { hasControlCharacter, quoteForTerminal } from './terminal_text';
+import { sheetUrlProblem } from './url_check';
 
 export const requiredColumns = ['branch', 'url', 'token'] as const;
 
 export type BranchesReading =
   { ok: true; branches: ProvisioningSettings[] } | { ok: false; problems: string[] };
 
-interface Row {
-  record: Record<string, string | undefined>;
-  info: { lines: number };
-}
+type Columns = Record<(typeof requiredColumns)[number], number>;
 
 const lineBreak = /[\r\n]/;
 
-function problemsOf(row: ProvisioningSettings): string[] {
-  const problems: string[] = [];
-  if (row.branch.trim() === '') problems.push('the branch is empty');
-  else if (lineBreak.test(row.branch)) problems.push('the branch has a line break');
-  if (row.url === '') problems.push('the url is empty');
-  else if (!row.url.startsWith('https://')) {
-    problems.push(`the url ${JSON.stringify(row.url)} does not start with https://`);
-  } else if (!_isValidUrl(row.url)) {
-    problems.push(`the url ${JSON.stringify(row.url)} is not one setup takes`);
+/** The URL as the messages show it: user information, which may hold a password, hidden. */
+function shownUrl(url: string): string {
+  return quoteForTerminal(url.replace(/^((?:https?:\/\/)?)[^@]*@/, '$1•••@'));
+}
+
+function branchProblem(branch: string): string | null {
+  if (branch.trim() === '') return 'the branch is empty';
+  if (lineBreak.test(branch)) return 'the branch has a line break';
+  if (hasControlCharacter(branch)) {
+    return `the branch ${quoteForTerminal(branch)} has a control character in it`;
   }
-  if (row.token === '') problems.push('the token is empty');
-  else if (tokenCheck(row.token) !== null) {
-    problems.push('the token is shorter than 3 characters');
-  } else if (lineBreak.test(row.token)) problems.push('the token has a line break');
-  return problems;
+  return null;
+}
+
+function urlProblem(url: string): string | null {
+  if (url === '') return 'the url is empty';
+  const problem = sheetUrlProblem(url);
+  return problem === null ? null : `the url ${shownUrl(url)} ${problem}`;
+}
+
+function tokenProblem(token: string): string | null {
+  if (token === '') return 'the token is empty';
+  if (tokenCheck(token) !== null) return 'the token is shorter than 3 characters';
+  if (lineBreak.test(token)) return 'the token has a line break';
+  if (token !== token.trim()) {
+    return 'the token starts or ends with a space or another blank character, which setup would keep and send';
+  }
+  return null;
+}
+
+function problemsOf(row: ProvisioningSettings): string[] {
+  const problems = [branchProblem(row.branch), urlProblem(row.url), tokenProblem(row.token)];
+  const found = problems.filter((problem) => problem !== null);
+  if (found.length === 0 && !fitsInCode(row)) {
+    const bytes = Buffer.byteLength(encodeProvisioningPayload(row));
+    found.push(
+      `the branch, url and token together are too long for one code (${bytes} bytes of text; a code holds about 2,300)`,
+    );
+  }
+  return found;
+}
+
+function columnsOf(header: CsvRecord | undefined): Columns | string {
+  const names = (header?.fields ?? []).map((name) => name.trim().toLowerCase());
+  const line = header?.line ?? 1;
+  const twice = requiredColumns.find((name) => names.indexOf(name) !== names.lastIndexOf(name));
+  if (twice) return `line ${line}: the header has two "${twice}" columns`;
+  const missing = requiredColumns.filter((name) => !names.includes(name));
+  if (missing.length > 0) {
+    const list = missing.map((name) => `"${name}"`).join(', ');
+    return `line ${line}: the header has no ${list} column (it needs branch,url,token)`;
+  }
+  return {
+    branch: names.indexOf('branch'),
+    url: names.indexOf('url'),
+    token: names.indexOf('token'),
+  };
+}
+
+/** Remembers the first line of each key and says on which line a key was seen before. */
+function firstLines<T>() {
+  const lines = new Map<T, number>();
+  return (key: T, line: number): number | undefined => {
+    const first = lines.get(key);
+    if (first === undefined) lines.set(key, line);
+    return first;
+  };
 }
 
 export function readBranches(csv: string): BranchesReading {
-  let header: string[] = [];
-  let rows: Row[];
-  try {
-    rows = parse(csv, {
-      bom: true,
-      columns: (names: string[]) => (header = names.map((name) => name.trim().toLowerCase())),
-      info: true,
-      relax_column_count: true,
-      skip_empty_lines: true,
-    }) as Row[];
-  } catch (error) {
-    const { lines, message } = error as { lines?: number; message: string };
-    return { ok: false, problems: [`line ${lines ?? '?'}: ${message}`] };
-  }
-
-  const missing = requiredColumns.filter((name) => !header.includes(name));
-  if (missing.length > 0) {
-    const names = missing.map((name) => `"${name}"`).join(', ');
-    return {
-      ok: false,
-      problems: [`line 1: the header has no ${names} column (it needs branch,url,token)`],
-    };
-  }
-  if (rows.length === 0) return { ok: false, problems: ['the file lists no branch'] };
+  const reading = readCsvRecords(csv);
+  if (!reading.ok) return { ok: false, problems: [`line ${reading.line}: ${reading.problem}`] };
+  const [header, ...records] = reading.records;
+  const columns = columnsOf(header);
+  if (typeof columns === 'string') return { ok: false, problems: [columns] };
+  if (records.length === 0) return { ok: false, problems: ['the file lists no branch'] };
 
   const problems: string[] = [];
   const branches: ProvisioningSettings[] = [];
-  const firstLineOf = new Map<string, number>();
-  for (const { record, info } of rows) {
-    const absent = requiredColumns.filter((name) => record[name] === undefined);
+  const branchSeen = firstLines<string>();
+  const tokenSeen = firstLines<string>();
+  for (const { fields, line } of records) {
+    const absent = requiredColumns.filter((name) => fields[columns[name]] === undefined);
     if (absent.length > 0) {
-      problems.push(`line ${info.lines}: no ${absent.join(', ')} (too few columns)`);
+      problems.push(`line ${line}: no ${absent.join(', ')} (too few columns)`);
       continue;
     }
-    const row = { branch: record.branch!, url: record.url!, token: record.token! };
+    const [branch, url, token] = requiredColumns.map((name) => fields[columns[name]]!);
+    const row = { branch: branch!, url: url!, token: token! };
     const found = problemsOf(row);
     const key = row.branch.trim().toLowerCase();
-    const first = firstLineOf.get(key);
-    if (first !== undefined && key !== '') {
-      found.push(`the branch "${row.branch.trim()}" is already on line ${first}`);
-    } else firstLineOf.set(key, info.lines);
-    problems.push(...found.map((problem) => `line ${info.lines}: ${problem}`));
+    const branchBefore = key === '' ? undefined : branchSeen(key, line);
+    if (branchBefore !== undefined) {
+      found.push(
+        `the branch ${quoteForTerminal(row.branch.trim())} is already on line ${branchBefore}`,
+      );
+    }
+    const tokenBefore = row.token === '' ? undefined : tokenSeen(row.token, line);
+    if (tokenBefore !== undefined) {
+      found.push(`the token is the same as on line ${tokenBefore}: each branch needs its own`);
+    }
+    problems.push(...found.map((problem) => `line ${line}: ${problem}`));
     branches.push(row);
   }
   return problems.length > 0 ? { ok: false, problems } : { ok: true, branches };

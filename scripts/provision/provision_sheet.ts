@@ -25,11 +25,27 @@ export function tokenHint(token: string): string {
   return '•'.repeat(4) + token.slice(token.length - shown);
 }
 
+// M keeps the code readable by a phone camera at 4 cm with a long token in it
+const errorCorrectionLevel = 'M';
+
+/**
+ * Whether the settings fit in one code (the largest holds about 2,300 bytes of text at this
+ * level of error correction): the generator's own "The amount of data is too big" would
+ * come from the middle of drawing the sheet, naming no branch.
+ */
+export function fitsInCode(settings: ProvisioningSettings): boolean {
+  try {
+    QRCode.create(encodeProvisioningPayload(settings), { errorCorrectionLevel });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function card(settings: ProvisioningSettings): Promise<string> {
-  // M keeps the code readable by a phone camera at 4 cm with a long token in it
   const code = await QRCode.toString(encodeProvisioningPayload(settings), {
     type: 'svg',
-    errorCorrectionLevel: 'M',
+    errorCorrectionLevel,
     margin: 4,
   });
   return `<section class="card">

@@ -1,11 +1,13 @@
 // `npm run provision -- branches.csv [--out sheet.html]`: the administrator's list of
 // branches in, a printable sheet of setup codes out. Bad input writes nothing at all: a
 // sheet with one branch missing would go unnoticed until that branch needs it.
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readFileSync, type Stats } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readBranches } from './branches_csv';
 import { renderSheet } from './provision_sheet';
+import { outPathProblem, writeSheet } from './sheet_file';
+import { escapeForTerminal } from './terminal_text';
 
 export const usage = 'Usage: npm run provision -- branches.csv [--out sheet.html]';
 
@@ -34,33 +36,46 @@ export async function runProvision(args: string[], io: ProvisionIo): Promise<num
     return 1;
   }
 
+  const shownCsv = escapeForTerminal(csvPath);
+  const shownOut = escapeForTerminal(outPath);
   let csv: string;
+  let input: Stats;
   try {
-    csv = readFileSync(csvPath, 'utf8');
+    // the file's identity from the descriptor read, to tell it from the sheet's path
+    const fd = openSync(csvPath, 'r');
+    try {
+      input = fstatSync(fd);
+      csv = readFileSync(fd, 'utf8');
+    } finally {
+      closeSync(fd);
+    }
   } catch (error) {
-    io.err(`Cannot read ${csvPath}: ${(error as Error).message}`);
+    io.err(`Cannot read ${shownCsv}: ${escapeForTerminal((error as Error).message)}`);
     return 1;
   }
 
   const reading = readBranches(csv);
   if (!reading.ok) {
-    io.err(`${csvPath}:`);
+    io.err(`${shownCsv}:`);
     for (const problem of reading.problems) io.err(`  ${problem}`);
     io.err('No sheet was written.');
     return 1;
   }
 
   try {
-    // readable by its owner only, from the moment it exists: it holds every token
-    writeFileSync(outPath, await renderSheet(reading.branches), { mode: 0o600 });
-    chmodSync(outPath, 0o600);
+    const problem = outPathProblem(outPath, input);
+    if (problem !== null) {
+      io.err(`${escapeForTerminal(problem)}\nNo sheet was written.`);
+      return 1;
+    }
+    writeSheet(outPath, await renderSheet(reading.branches));
   } catch (error) {
-    io.err(`Cannot write ${outPath}: ${(error as Error).message}`);
+    io.err(`Cannot write ${shownOut}: ${escapeForTerminal((error as Error).message)}`);
     return 1;
   }
 
   const count = reading.branches.length;
-  io.out(`Wrote ${outPath}: ${count} branch${count === 1 ? '' : 'es'}.`);
+  io.out(`Wrote ${shownOut}: ${count} branch${count === 1 ? '' : 'es'}.`);
   io.out(
     'The sheet holds every branch token: whoever has a code can make a device send alerts\n' +
       'as that branch. Print it, hand it over in person, never mail or share the file, and\n' +

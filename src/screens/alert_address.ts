@@ -248,3 +248,15 @@ function formAddress(savedUrl: string, token: string): Result<RequestAddress> {
   if (!same) return failure('invalid-address');
   return ok({ url, withoutQuery: parsed.origin + parsed.pathname, secrets });
 }
+
+/**
+ * Which rule of the address a saved URL breaks, or null for a URL an alert can be sent to:
+ * the alert's own steps, so that a check made before anything is saved (the sheet of setup
+ * codes, a scanned code) takes exactly the URLs whose alerts go out. The token has no part
+ * in it: any token goes into the query.
+ */
+export function alertAddressProblem(savedUrl: string): FailureKind | null {
+  const address = formRequestAddress(savedUrl, '');
+  if (!address.ok) return address.failure.kind;
+  return address.value.url === null ? 'no-host' : null;
+}

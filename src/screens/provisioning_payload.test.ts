@@ -7,7 +7,7 @@ import {
 
 const centro: ProvisioningSettings = {
   branch: 'Sucursal Centro',
-  url: 'https://alertas.example.org/base?x=1#y',
+  url: 'https://alertas.example.org:8443',
   token: 'tok€n with spaces;,"quotes"',
 };
 
@@ -29,6 +29,7 @@ describe('setup code', () => {
     { field: 'branch', settings: { ...centro, branch: ' ' } },
     { field: 'branch', settings: { ...centro, branch: 'a\nb' } },
     { field: 'url', settings: { ...centro, url: 'http://alertas.example.org' } },
+    { field: 'url', settings: { ...centro, url: 'https://alertas.example.org/' } },
     { field: 'token', settings: { ...centro, token: 'ab' } },
     { field: 'token', settings: { ...centro, token: 'abc\r' } },
   ])('refuses to write a code whose $field setup would not take', ({ settings }) => {
@@ -77,6 +78,11 @@ describe('setup code', () => {
       reading: { kind: 'invalid', field: 'url' },
     },
     {
+      name: 'a URL with a path',
+      text: 'TARVEL-SETUP/1\nA\nhttps://a.b/api\ntok',
+      reading: { kind: 'invalid', field: 'url' },
+    },
+    {
       name: 'a short token',
       text: 'TARVEL-SETUP/1\nA\nhttps://a.b\nto',
       reading: { kind: 'invalid', field: 'token' },
@@ -88,5 +94,34 @@ describe('setup code', () => {
     },
   ])('$name reads as $reading.kind', ({ text, reading }) => {
     expect(parseProvisioningPayload(text)).toEqual(reading);
+  });
+});
+
+// The code's URL is checked by the rules the alert is sent with, not by setup's field check:
+// a code that reads is one whose alerts go out.
+describe("a setup code's URL", () => {
+  const code = (url: string) => `TARVEL-SETUP/1\nNorte\n${url}\nnorte-44b1`;
+
+  it.each([
+    'https://alertas.example.org/',
+    'https://alertas.example.org/api',
+    'https://alertas.example.org?x=1',
+    'https://alertas.example.org#frag',
+    ' https://alertas.example.org',
+    'https://alertas.example.org:84a3',
+    'HTTPS://alertas.example.org',
+    'https://',
+  ])('%j is refused: no alert could be sent with it', (url) => {
+    expect(parseProvisioningPayload(code(url))).toEqual({ kind: 'invalid', field: 'url' });
+    expect(() => encodeProvisioningPayload({ ...centro, url })).toThrow();
+  });
+
+  it.each([
+    'https://u:p@alertas.example.org',
+    'https://localhost:8443',
+    'https://[::1]',
+    'https://Alertas.Example.org:443',
+  ])('%j reads: setup saves it and the alert sends', (url) => {
+    expect(parseProvisioningPayload(code(url))).toMatchObject({ kind: 'settings', url });
   });
 });
