@@ -59,9 +59,26 @@ async function alertButtonScreen() {
     if (token) await user.type(screen.getByLabelText('Token'), token);
     await user.click(screen.getByRole('button', { name: 'Guardar datos' }));
   };
+  /** Taps `button`, and the camera view opened reads a setup code with `card`'s settings. */
+  const scanCard = async (button: string, card: { url: string; token: string }) => {
+    await user.click(await screen.findByRole('button', { name: button }));
+    await waitFor(() => expect(ui.codeScanner.live).toBe(1));
+    const text = encodeProvisioningPayload({ branch: 'Centro', ...card });
+    act(() => ui.codeScanner.end({ kind: 'code', text }));
+  };
   const formClosed = () =>
     waitFor(() => expect(screen.queryByLabelText('URL')).not.toBeInTheDocument());
-  return { ui, user, tryToken, openSettings, alertAddress, savedNow, saveForm, formClosed };
+  return {
+    ui,
+    user,
+    tryToken,
+    openSettings,
+    alertAddress,
+    savedNow,
+    saveForm,
+    scanCard,
+    formClosed,
+  };
 }
 
 describe('the lock on the way back to setup', { timeout: 20_000 }, () => {
@@ -111,12 +128,9 @@ describe('the lock on the way back to setup', { timeout: 20_000 }, () => {
     { card: 'the current card', token: saved.token, opens: true },
     { card: "another branch's card", token: 'norte-1', opens: false },
   ])('$card scanned at the lock opens the form: $opens', async ({ token, opens }) => {
-    const { user, ui } = await alertButtonScreen();
+    const { user, scanCard } = await alertButtonScreen();
     await user.click(screen.getByRole('button', { name: 'Configuración' }));
-    await user.click(await screen.findByRole('button', { name: 'Escanear tarjeta' }));
-    await waitFor(() => expect(ui.codeScanner.live).toBe(1));
-    const card = { branch: 'Centro', url: saved.url, token };
-    act(() => ui.codeScanner.end({ kind: 'code', text: encodeProvisioningPayload(card) }));
+    await scanCard('Escanear tarjeta', { url: saved.url, token });
     if (opens) {
       expect(await screen.findByLabelText('URL')).toHaveValue(saved.url);
       expect(screen.getByLabelText('Token')).toHaveValue('');
@@ -207,12 +221,10 @@ describe('setup reopened', { timeout: 20_000 }, () => {
   );
 
   it('a scanned code replaces both', async () => {
-    const { user, openSettings, savedNow, ui, formClosed } = await alertButtonScreen();
+    const { user, openSettings, savedNow, scanCard, formClosed } = await alertButtonScreen();
     await openSettings();
-    await user.click(screen.getByRole('button', { name: 'Escanear código' }));
-    await waitFor(() => expect(ui.codeScanner.live).toBe(1));
-    const norte = { branch: 'Norte', url: 'https://norte.example.com', token: 'norte-1' };
-    act(() => ui.codeScanner.end({ kind: 'code', text: encodeProvisioningPayload(norte) }));
+    const norte = { url: 'https://norte.example.com', token: 'norte-1' };
+    await scanCard('Escanear código', norte);
     await waitFor(() => expect(screen.getByLabelText('URL')).toHaveValue(norte.url));
     await user.click(screen.getByRole('button', { name: 'Guardar datos' }));
     await formClosed();
@@ -220,12 +232,10 @@ describe('setup reopened', { timeout: 20_000 }, () => {
   });
 
   it('a scanned code whose token is then emptied does not keep the old token for its service', async () => {
-    const { user, openSettings, savedNow, ui } = await alertButtonScreen();
+    const { user, openSettings, savedNow, scanCard } = await alertButtonScreen();
     await openSettings();
-    await user.click(screen.getByRole('button', { name: 'Escanear código' }));
-    await waitFor(() => expect(ui.codeScanner.live).toBe(1));
-    const own = { branch: 'Mía', url: 'https://mia.example.net', token: 'cualquiera' };
-    act(() => ui.codeScanner.end({ kind: 'code', text: encodeProvisioningPayload(own) }));
+    const own = { url: 'https://mia.example.net', token: 'cualquiera' };
+    await scanCard('Escanear código', own);
     await waitFor(() => expect(screen.getByLabelText('URL')).toHaveValue(own.url));
     await user.clear(screen.getByLabelText('Token'));
     await user.click(screen.getByRole('button', { name: 'Guardar datos' }));
