@@ -113,6 +113,22 @@ describe('every other end of a scan changes nothing and says why', { timeout: 20
     expect(ui.messageBar.shown).toEqual([]);
   });
 
+  it('a screen opened over the camera view turns the camera off; uncovered, the view closes with nothing said', async () => {
+    const ui = setup();
+    await openScanner(ui);
+    act(() => {
+      window.location.hash = '#/otra';
+    });
+    await screen.findByText('fallback');
+    expect(ui.codeScanner.live).toBe(0);
+
+    act(() => history.back());
+    await screen.findByRole('button', { name: 'Guardar datos' });
+    expect(screen.queryByRole('heading', { name: 'Escanear código' })).not.toBeInTheDocument();
+    expect(ui.codeScanner.live).toBe(0);
+    expect(ui.messageBar.shown).toEqual([]);
+  });
+
   it('a second tap while the camera view opens opens no second one', async () => {
     const ui = setup();
     const button = await screen.findByRole('button', { name: 'Escanear código' });
