@@ -20,3 +20,10 @@ export function withinTimeLimit<T>(promise: Promise<T>, limitMs: number, what: s
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * How long the app waits for one of its own files loaded on demand (a screen's code, the
+ * scanner's decoder): a few kilobytes, or precached; one that has not come by then is
+ * taken as not to be had, as when the device is offline and it was never cached.
+ */
+export const loadLimitMs = 10_000;

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import { useRef } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
+import { loadLimitMs, withinTimeLimit } from '../platform/time_limit';
 import { AppTheme } from '../Themes/app_theme';
 import { CornerIconButton } from '../widgets/corner_icon_button';
 import { CustomInputField, type TextController } from '../widgets/custom_input_field';
@@ -57,20 +58,27 @@ const logoSrcSet = [256, 400]
   .join(', ');
 
 /**
- * Opens the camera view (its code loaded now, not with the app) and says what came of it.
- * Resolves with the settings a good code holds, or with nothing for every other end.
+ * Opens the camera view (its code loaded now, not with the app, by `load`) and says what
+ * came of it. Resolves with the settings a good code holds, or with nothing for every other
+ * end.
  */
 export async function scanSetupCode(
   platform: SetupPlatform,
   screen: ScreenHandle,
+  load: () => Promise<typeof import('./setup_code_scan')> = () => import('./setup_code_scan'),
 ): Promise<ProvisioningSettings | null> {
   let outcome: ScanOutcome;
   try {
-    const { CodeScannerScreen, scanOutcome } = await import('./setup_code_scan');
+    const { CodeScannerScreen, scanOutcome } = await withinTimeLimit(
+      load(),
+      loadLimitMs,
+      'the camera view',
+    );
     if (!screen.isShown()) return null;
     outcome = scanOutcome(await screen.navigator.push(<CodeScannerScreen />));
   } catch {
-    // the camera view's code could not be had (offline, and not cached yet)
+    // the camera view's code could not be had (offline and not cached yet, or a stalled
+    // connection): without a word the button would do nothing, and refuse every later tap
     outcome = { kind: 'message', message: scanUnavailable };
   }
   if (!screen.isShown() || outcome.kind === 'nothing') return null;
