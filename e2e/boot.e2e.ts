@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { appLoadingNotice } from '../src/app_loading';
 import { topScreen } from './support/screens';
 
 test('the bundle loads, titles the page and declares the language of its texts', async ({
@@ -22,4 +23,14 @@ test('a preference store that cannot be read still starts at setup', async ({ pa
   await page.goto('./');
   await expect(topScreen(page).getByLabel('URL')).toBeVisible();
   await expect(topScreen(page).getByLabel('Token')).toBeVisible();
+});
+
+test("the app's code that cannot be had: the page says so over the form it shows", async ({
+  page,
+}) => {
+  await page.route('**/assets/app_start-*.js', (route) => route.abort('connectionfailed'));
+  await page.goto('./');
+  await expect(page.getByRole('alert')).toHaveText(appLoadingNotice);
+  // the form the page was built with is still there, under the notice
+  await expect(page.locator('#root').getByLabel('URL')).toBeVisible();
 });

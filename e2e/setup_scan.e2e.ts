@@ -8,7 +8,7 @@ import { codeReadMessage, scanMessages } from '../src/screens/setup_code_scan';
 import { alertsTaken } from './support/alert_service';
 import { fakeCamera, fakeCameraLaunch, keepStreams } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
+import { expectStackDepth, settled, topScreen } from './support/screens';
 import { nextStartOffline } from './support/service_worker';
 import type { SetupPage } from './support/setup_page';
 
@@ -31,6 +31,12 @@ async function openCameraView(page: Page) {
   await settled(page);
   await scanButton(page).tap();
   await expect(cameraView(page)).toBeVisible();
+}
+
+/** Opens a route on top, as a link followed or an address typed while the app runs. */
+async function openOnTop(page: Page, route: string, heading: string) {
+  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`);
+  await expect(topScreen(page).getByRole('heading', { level: 1, name: heading })).toBeAttached();
 }
 
 async function typedSettings(setup: SetupPage) {
@@ -141,6 +147,40 @@ test.describe('a camera showing a code', () => {
       await expect.poll(() => liveTracks(page), { message: way }).toBe(0);
       await expect(setup.urlField()).toHaveValue('');
     }
+  });
+
+  test('a screen opened over the camera view ends the scan; a second scan opens one camera', async ({
+    page,
+    setup,
+  }) => {
+    camera.show(null);
+    await setup.urlField().waitFor();
+    await openCameraView(page);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await settled(page);
+
+    await openOnTop(page, 'home', 'Componentes en React');
+    await expect.poll(() => liveTracks(page)).toBe(0);
+
+    // setup opened from there scans with a camera of its own, the first one still off
+    await openOnTop(page, 'inputs', 'Configuración');
+    await openCameraView(page);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await settled(page);
+    await page.goBack();
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    await expectStackDepth(page, 4);
+
+    // back over the screens on top: the first camera view closes as it is uncovered, so one
+    // back from the menu shows setup as it was
+    await page.goBack();
+    await expectStackDepth(page, 3);
+    await page.goBack();
+    await expectStackDepth(page, 1);
+    expect(new URL(page.url()).hash).toBe('');
+    await expect(topScreen(page).getByRole('button', { name: 'Escanear código' })).toBeVisible();
+    await expect(setup.urlField()).toHaveValue('');
+    expect(await liveTracks(page)).toBe(0);
   });
 
   test('reads a code offline once the app has been opened: the decoder is precached', async ({

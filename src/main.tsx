@@ -8,6 +8,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import { awaitAppCode } from './app_loading';
 import { isFramed, showFramedNotice } from './framing_guard';
 import { firstVisitAttribute } from './platform/first_visit_page';
 
@@ -42,7 +43,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
   if (container.hasAttribute(firstVisitAttribute)) await afterFirstPaint();
-  const { startApp } = await import('./app_start');
+  const { startApp } = await awaitAppCode(import('./app_start'));
   await startApp(container);
 }
 

@@ -5,32 +5,13 @@ import Alarm from '@mui/icons-material/Alarm';
 import Backpack from '@mui/icons-material/Backpack';
 import Home from '@mui/icons-material/Home';
 import InputRounded from '@mui/icons-material/InputRounded';
-import Box from '@mui/material/Box';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { MenuOption } from '../Models/menu_options';
 import type { RouteFactory } from '../platform/navigator';
 import { AlertScreen } from '../screens/alert_screen';
 import { InputsScreen } from '../screens/inputs_screen';
 import { Listview1Screen } from '../screens/listview1_screen';
-
-/**
- * A screen whose code (and the list, title bar and card components only it uses) is loaded
- * when it is first opened, not with the app: nothing in the normal flow opens the showcase
- * screens. The service worker precaches the chunk, so they open offline too; until it has
- * arrived the screen is an empty page.
- */
-function lazyScreen<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={<Box aria-busy="true" />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
-}
+import { lazyScreen } from './lazy_screen';
 
 export const HomeScreen = lazyScreen(
   async () => (await import('../screens/home_screen')).HomeScreen,

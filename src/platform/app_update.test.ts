@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchActivity } from './app_update';
+import { takeWaitingVersion, watchActivity } from './app_update';
 import { fakePlatform, type FakePlatform } from './fake_platform';
 import { MessageBarQueue } from './message_bar';
 
@@ -62,5 +62,27 @@ describe('a quiet moment for a restart', () => {
     expect(activity.isQuiet()).toBe(false);
     vi.advanceTimersByTime(messageBar.exitMs);
     expect(activity.isQuiet()).toBe(true);
+  });
+});
+
+describe('a start, asking whether a new version waits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { browser: 'never answers', getRegistration: () => new Promise<never>(() => {}) },
+    {
+      browser: 'fails',
+      getRegistration: () => Promise.reject(new DOMException('storage', 'SecurityError')),
+    },
+  ])('draws the version it came with when the browser $browser', async ({ getRegistration }) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {}, getRegistration } });
+    let reloading: boolean | undefined;
+    void takeWaitingVersion().then((answer) => (reloading = answer));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(reloading).toBe(false);
   });
 });

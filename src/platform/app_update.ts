@@ -14,6 +14,7 @@ import type { HttpClientFactory } from './http_client';
 import type { MessageBarQueue } from './message_bar';
 import type { PeriodicTimer, PeriodicTimerFactory } from './periodic_timer';
 import type { Platform } from './platform_context';
+import { withinTimeLimit } from './time_limit';
 import type { WakeLockService } from './wake_lock';
 
 const checkEveryMs = 60 * 60_000;
@@ -25,6 +26,11 @@ const reconsiderEveryMs = 5_000;
  * gives up too soon is left on the old build until its next quiet moment.
  */
 const takeOverAtStartMs = 10_000;
+/**
+ * How long a start waits to learn whether a version is waiting: a few milliseconds, unless
+ * the browser's service worker storage does not answer, when the start would stay blank.
+ */
+const registrationAtStartMs = 3_000;
 
 /**
  * The service worker this page's build came from. A page that came from the network (a
@@ -111,8 +117,17 @@ export function watchActivity(platform: Platform, messageBar: MessageBarQueue): 
  */
 export async function takeWaitingVersion(): Promise<boolean> {
   const container = globalThis.navigator?.serviceWorker;
-  const waiting = (await container?.getRegistration())?.waiting;
-  if (!container || !waiting || !container.controller) return false;
+  if (!container) return false;
+  let waiting: ServiceWorker | null | undefined;
+  try {
+    const registration = container.getRegistration();
+    waiting = (await withinTimeLimit(registration, registrationAtStartMs, 'getRegistration'))
+      ?.waiting;
+  } catch {
+    // no answer, or no registration to be had: the version this page came with starts
+    return false;
+  }
+  if (!waiting || !container.controller) return false;
   const tookOver = new Promise<boolean>((resolve) => {
     container.addEventListener('controllerchange', () => resolve(true), { once: true });
     setTimeout(() => resolve(false), takeOverAtStartMs);

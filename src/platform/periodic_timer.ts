@@ -35,6 +35,16 @@ function spawnClockWorker(): ClockWorker {
   }) as ClockWorker;
 }
 
+/**
+ * A worker that has not answered a second after its start (its script stuck on the way, a
+ * worker the browser never ran, with no error to say so) gives way to the page clock, so
+ * the countdown still ends. The second is counted in looks a quarter of a second apart, not
+ * on the clock: after a stall of the page, its one late look can come before the worker's
+ * queued messages, but the next look is a task after them.
+ */
+const answerLookMs = 250;
+const answerLooks = 4;
+
 function checkPeriod(periodMs: number): void {
   if (!(periodMs > 0) || !Number.isFinite(periodMs)) {
     throw new RangeError(`periodic timer: period must be a positive number of ms, not ${periodMs}`);
@@ -109,8 +119,10 @@ export function createWorkerTimerFactory(
     let stopPageClock: (() => void) | null = null;
     let worker = spare ?? trySpawn();
     spare = null;
+    let answerWatch: ReturnType<typeof setTimeout> | undefined;
 
     const fallBack = () => {
+      clearTimeout(answerWatch);
       if (worker) {
         worker.onmessage = null;
         worker.onerror = null;
@@ -136,8 +148,16 @@ export function createWorkerTimerFactory(
       // cancel() is dropped by `active`.
       let firstStampMs: number | null = null;
       let lastIndex = 0;
+      let looks = 0;
+      const look = () => {
+        looks += 1;
+        if (looks < answerLooks) answerWatch = setTimeout(look, answerLookMs);
+        else if (active) fallBack();
+      };
+      answerWatch = setTimeout(look, answerLookMs);
       worker.onmessage = (event) => {
         if (!active) return;
+        if (firstStampMs === null) clearTimeout(answerWatch);
         firstStampMs ??= event.data;
         const index = pageTick(firstStampMs, periodMs, now(), lastIndex);
         if (index === null) return;
@@ -160,6 +180,7 @@ export function createWorkerTimerFactory(
       cancel() {
         if (!active) return;
         active = false;
+        clearTimeout(answerWatch);
         if (worker) {
           worker.onmessage = null;
           worker.onerror = null;

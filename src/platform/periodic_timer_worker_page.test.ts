@@ -201,6 +201,43 @@ describe('worker timer, page side', () => {
     expect(onTick).toHaveBeenCalledTimes(3);
   });
 
+  describe('a worker that never answers', () => {
+    const start = () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      const workers: FakeWorker[] = [];
+      const factory = createWorkerTimerFactory(() => {
+        workers.push(new FakeWorker());
+        return workers.at(-1)!;
+      });
+      const onTick = vi.fn();
+      const timer = factory.periodic(10, onTick);
+      return { worker: workers[0]!, onTick, timer };
+    };
+
+    it('gives way to the page clock a second after the start, and the count goes on', () => {
+      const { worker, onTick, timer } = start();
+      vi.advanceTimersByTime(999);
+      expect(worker.terminated).toBe(false);
+      expect(onTick).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(worker.terminated).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(onTick.mock.calls.length).toBeGreaterThanOrEqual(9);
+      timer.cancel();
+    });
+
+    it('is kept when its first message comes after a stall that held the first look back', () => {
+      const { worker, onTick } = start();
+      // the page was busy past the first look's time: that look runs first, late, and
+      // the worker's message queued meanwhile right after it
+      vi.advanceTimersToNextTimer();
+      worker.tick(performance.timeOrigin + performance.now());
+      vi.advanceTimersByTime(5000);
+      expect(worker.terminated).toBe(false);
+      expect(onTick).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('runs on the page clock where no worker can be made, and makes up no tick after a stall', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const factory = createWorkerTimerFactory(

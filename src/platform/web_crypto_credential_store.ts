@@ -3,24 +3,33 @@
 // side by side in IndexedDB. This keeps the token out of storage dumps, backups and casual
 // inspection; code running in the page can still ask the store to unseal it.
 import { RunMemoryCredentialStore } from './credential_store';
+import { withinTimeLimit } from './time_limit';
+import {
+  aad,
+  isAesKey,
+  IV_BYTES,
+  isSealedRecord,
+  requestResult,
+  transactionDone,
+  type SealedRecord,
+} from './web_crypto_credential_records';
 
 const DB_VERSION = 1;
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const DEVICE_KEY = 'device';
-const IV_BYTES = 12;
 /**
  * How long opening the database may take. An open can stay unanswered for good (a version
  * change that never unblocks, a damaged profile); past this the store counts as unavailable,
  * so the setup screen is not left blank.
  */
 export const OPEN_LIMIT_MS = 3000;
-
-/** What is kept for one secret: the IV and the AES-GCM ciphertext (tag included). */
-export interface SealedRecord {
-  iv: Uint8Array;
-  ciphertext: ArrayBuffer;
-}
+/**
+ * How long a read, a write or a removal may take once the database is open: WebCrypto or a
+ * transaction that never answers would otherwise leave setup blank at the start, or its save
+ * button doing nothing. Past this a read finds nothing and a write reports it was not kept.
+ */
+export const ANSWER_LIMIT_MS = 3000;
 
 export interface WebCryptoCredentialStoreOptions {
   indexedDB?: IDBFactory;
@@ -28,40 +37,7 @@ export interface WebCryptoCredentialStoreOptions {
   random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   dbName?: string;
   openLimitMs?: number;
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function isSealedRecord(value: unknown): value is SealedRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Partial<SealedRecord>;
-  return (
-    record.iv instanceof Uint8Array &&
-    record.iv.byteLength === IV_BYTES &&
-    record.ciphertext instanceof ArrayBuffer
-  );
-}
-
-function isAesKey(value: unknown): value is CryptoKey {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as CryptoKey).type === 'secret' &&
-    (value as CryptoKey).algorithm?.name === 'AES-GCM'
-  );
+  answerLimitMs?: number;
 }
 
 export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
@@ -70,6 +46,7 @@ export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
   private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   private readonly dbName: string;
   private readonly openLimitMs: number;
+  private readonly answerLimitMs: number;
   private db: Promise<IDBDatabase> | null = null;
   /** An open outlived its limit and has not answered since: fail at once, do not queue more. */
   private stalled = false;
@@ -81,6 +58,7 @@ export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
     this.random = options.random ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
     this.dbName = options.dbName ?? 'brivolta-credentials';
     this.openLimitMs = options.openLimitMs ?? OPEN_LIMIT_MS;
+    this.answerLimitMs = options.answerLimitMs ?? ANSWER_LIMIT_MS;
   }
 
   /**
@@ -94,20 +72,10 @@ export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
   protected async readKept(key: string): Promise<string | null> {
     try {
       const db = await this.open();
-      const tx = db.transaction([KEYS, SECRETS], 'readonly');
-      const [cryptoKey, record] = await Promise.all([
-        requestResult(tx.objectStore(KEYS).get(DEVICE_KEY)),
-        requestResult(tx.objectStore(SECRETS).get(key)),
-      ]);
-      if (!isAesKey(cryptoKey) || !isSealedRecord(record)) return null;
-      const plain = await this.subtle().decrypt(
-        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: aad(key) },
-        cryptoKey,
-        record.ciphertext,
-      );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return await this.answered(() => this.unseal(db, key), 'reading a secret');
     } catch {
-      // no database, a damaged one, another device key or a tampered record: the secret is gone
+      // no database, a damaged one, another device key, a tampered record, or no answer:
+      // the secret is gone
       return null;
     }
   }
@@ -115,16 +83,7 @@ export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
   protected async keep(key: string, value: string): Promise<boolean> {
     try {
       const db = await this.open();
-      const cryptoKey = await this.deviceKey(db);
-      const iv = this.random(new Uint8Array(IV_BYTES));
-      const ciphertext = await this.subtle().encrypt(
-        { name: 'AES-GCM', iv, additionalData: aad(key) },
-        cryptoKey,
-        new TextEncoder().encode(value),
-      );
-      const tx = db.transaction(SECRETS, 'readwrite');
-      tx.objectStore(SECRETS).put({ iv, ciphertext } satisfies SealedRecord, key);
-      await transactionDone(tx);
+      await this.answered((given) => this.seal(db, key, value, given), 'keeping a secret');
       return true;
     } catch {
       // IndexedDB unavailable, full, hung or damaged, or no WebCrypto (a page not served
@@ -138,12 +97,63 @@ export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
       const db = await this.open();
       const tx = db.transaction(SECRETS, 'readwrite');
       tx.objectStore(SECRETS).delete(key);
-      await transactionDone(tx);
+      await this.answered(() => transactionDone(tx), 'forgetting a secret');
       return true;
     } catch {
-      // IndexedDB unavailable or damaged: report that the value may still be there
+      // IndexedDB unavailable, damaged or not answering: report that the value may still
+      // be there
       return false;
     }
+  }
+
+  /**
+   * `work` within the answer limit. `givenUp` tells it that the limit has passed, so that a
+   * write that comes to its transaction late does not land over a later one.
+   */
+  private answered<T>(work: (givenUp: () => boolean) => Promise<T>, what: string): Promise<T> {
+    let givenUp = false;
+    return withinTimeLimit(
+      work(() => givenUp),
+      this.answerLimitMs,
+      `IndexedDB ${what}`,
+    ).catch((error: unknown) => {
+      givenUp = true;
+      throw error;
+    });
+  }
+
+  private async unseal(db: IDBDatabase, key: string): Promise<string | null> {
+    const tx = db.transaction([KEYS, SECRETS], 'readonly');
+    const [cryptoKey, record] = await Promise.all([
+      requestResult(tx.objectStore(KEYS).get(DEVICE_KEY)),
+      requestResult(tx.objectStore(SECRETS).get(key)),
+    ]);
+    if (!isAesKey(cryptoKey) || !isSealedRecord(record)) return null;
+    const plain = await this.subtle().decrypt(
+      { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: aad(key) },
+      cryptoKey,
+      record.ciphertext,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  private async seal(
+    db: IDBDatabase,
+    key: string,
+    value: string,
+    givenUp: () => boolean,
+  ): Promise<void> {
+    const cryptoKey = await this.deviceKey(db);
+    const iv = this.random(new Uint8Array(IV_BYTES));
+    const ciphertext = await this.subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: aad(key) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    if (givenUp()) throw new Error('given up: a later write may have been kept since');
+    const tx = db.transaction(SECRETS, 'readwrite');
+    tx.objectStore(SECRETS).put({ iv, ciphertext } satisfies SealedRecord, key);
+    await transactionDone(tx);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -227,9 +237,4 @@ export class WebCryptoCredentialStore extends RunMemoryCredentialStore {
     await transactionDone(tx);
     return chosen;
   }
-}
-
-/** Binds a sealed value to its key name, so a record copied under another key does not open. */
-function aad(key: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`brivolta-credential:${key}`);
 }

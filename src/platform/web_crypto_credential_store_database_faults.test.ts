@@ -1,8 +1,13 @@
 // The credential store on a database that is missing, damaged, cannot keep a write or never
-// answers: reads absent, reports the failed write, keeps the value for this run.
+// answers (to the open or later): reads absent, reports the failed write, keeps the value for
+// this run.
 import { IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPEN_LIMIT_MS, WebCryptoCredentialStore } from './web_crypto_credential_store';
+import {
+  ANSWER_LIMIT_MS,
+  OPEN_LIMIT_MS,
+  WebCryptoCredentialStore,
+} from './web_crypto_credential_store';
 import {
   DB,
   freshDatabase,
@@ -131,5 +136,53 @@ describe('an open that never answers', () => {
     release();
     await vi.waitFor(async () => expect(await credentials.write('store_token', 'kept')).toBe(true));
     expect(await store().read('store_token')).toBe('kept');
+  });
+});
+
+describe('a database that is open but never answers a read or a write', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it(`reads absent and reports the write not kept after ${ANSWER_LIMIT_MS} ms; a late answer keeps nothing`, async () => {
+    await store().write('store_token', TOKEN);
+    const real = globalThis.crypto.subtle;
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let sealedLate: () => void = () => {};
+    const late = new Promise<void>((resolve) => (sealedLate = resolve));
+    // WebCrypto as a device whose key store has stopped answering
+    const subtle = {
+      generateKey: real.generateKey.bind(real),
+      decrypt: () => new Promise<never>(() => {}),
+      encrypt: async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        await answered;
+        const ciphertext = await real.encrypt(...args);
+        sealedLate();
+        return ciphertext;
+      },
+    } as unknown as SubtleCrypto;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const credentials = new WebCryptoCredentialStore({ indexedDB: idb, subtle });
+
+    let read: string | null | undefined;
+    void credentials.read('store_token').then((value) => (read = value));
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS - 1);
+    expect(read).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read).toBeNull();
+
+    let kept: boolean | undefined;
+    void credentials.write('store_token', 'escrito-ahora').then((value) => (kept = value));
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS);
+    expect(kept).toBe(false);
+    expect(await credentials.read('store_token')).toBe('escrito-ahora');
+    vi.useRealTimers();
+
+    // the sealing answers after all: given up on, it must not land over what a later save kept
+    await store().write('store_token', 'guardado-despues');
+    answer();
+    await late;
+    // a transaction the late write opens now comes before the read's, which would see it
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await store().read('store_token')).toBe('guardado-despues');
   });
 });

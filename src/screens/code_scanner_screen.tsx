@@ -1,6 +1,7 @@
 // The camera view setup opens to read a printed setup code. It closes with the scan's end
 // (a code's text, or why there is none) and gives nothing back when it is left by
-// "Cancelar" or the back action; the camera is released the moment it starts to leave.
+// "Cancelar" or the back action; the camera is released the moment it starts to leave or
+// another screen covers it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -21,10 +22,19 @@ export function CodeScannerScreen() {
   useEffect(() => {
     const video = preview.current;
     if (!video || !screen.isShown()) return;
-    const stop = codeScanner.start(video, (end) => screen.pop(end));
+    // a scan runs only while its view is the top screen
+    const stop = screen.isTop() ? codeScanner.start(video, (end) => screen.pop(end)) : () => {};
+    // Covered (a `#/route` opened over it), the camera goes off at once and the scan is
+    // over; the view closes itself only once it is uncovered: closed while covered, it would
+    // take History one entry back under the screen on top, whose address would go with it.
+    const stopOnTopChange = screen.onTopChange(() => {
+      if (screen.isTop()) screen.pop({ kind: 'hidden' } satisfies ScanEnd);
+      else stop();
+    });
     // released before the exit transition, not after it
     const stopOnLeave = screen.onLeave(stop);
     return () => {
+      stopOnTopChange();
       stopOnLeave();
       stop();
     };

@@ -4,12 +4,20 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreens } from '../../tests/support/render_screens';
 import type { ScanEnd } from '../platform/code_scanner/code_scanner';
+import { fakePlatform } from '../platform/fake_platform';
+import type { ScreenHandle } from '../platform/navigator';
+import { loadLimitMs } from '../platform/time_limit';
 import { InputsScreen } from './inputs_screen';
-import { encodeProvisioningPayload } from './provisioning_payload';
+import { encodeProvisioningPayload, type ProvisioningSettings } from './provisioning_payload';
 import { codeReadMessage, scanMessages } from './setup_code_scan';
+import { scanSetupCode } from './setup_form';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const norte = { branch: 'Sucursal Norte', url: 'https://alertas.example.org', token: 'norte-44b1' };
 
@@ -111,6 +119,39 @@ describe('every other end of a scan changes nothing and says why', { timeout: 20
     act(() => ui.codeScanner.end({ kind: 'hidden' }));
     await screen.findByRole('button', { name: 'Guardar datos' });
     expect(ui.messageBar.shown).toEqual([]);
+  });
+
+  it('a screen opened over the camera view turns the camera off; uncovered, the view closes with nothing said', async () => {
+    const ui = setup();
+    await openScanner(ui);
+    act(() => {
+      window.location.hash = '#/otra';
+    });
+    await screen.findByText('fallback');
+    expect(ui.codeScanner.live).toBe(0);
+
+    act(() => history.back());
+    await screen.findByRole('button', { name: 'Guardar datos' });
+    expect(screen.queryByRole('heading', { name: 'Escanear código' })).not.toBeInTheDocument();
+    expect(ui.codeScanner.live).toBe(0);
+    expect(ui.messageBar.shown).toEqual([]);
+  });
+
+  it("the camera view's code that never arrives: says this browser cannot scan", async () => {
+    vi.useFakeTimers();
+    const platform = fakePlatform();
+    const push = vi.fn();
+    const screen = { isShown: () => true, navigator: { push } } as unknown as ScreenHandle;
+    let settings: ProvisioningSettings | null | undefined;
+    void scanSetupCode(platform, screen, () => new Promise(() => {})).then(
+      (read) => (settings = read),
+    );
+    await vi.advanceTimersByTimeAsync(loadLimitMs - 1);
+    expect(platform.messageBar.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings).toBeNull();
+    expect(platform.messageBar.shown.map(({ text }) => text)).toEqual([scanMessages.unavailable]);
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('a second tap while the camera view opens opens no second one', async () => {

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import { useRef } from 'react';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { usePlatform, type Platform } from '../platform/platform_context';
+import { loadLimitMs, withinTimeLimit } from '../platform/time_limit';
 import { AppTheme } from '../Themes/app_theme';
 import { CornerIconButton } from '../widgets/corner_icon_button';
 import { CustomInputField, type TextController } from '../widgets/custom_input_field';
@@ -57,18 +58,30 @@ const logoSrcSet = [256, 400]
   .concat(`${logoSrc} ${logoPixels}w`)
   .join(', ');
 
+/** Loads the camera view's code, which comes with the first scan, not with the app. */
+export type ScanViewLoader = () => Promise<typeof import('./setup_code_scan')>;
+const loadScanView: ScanViewLoader = () => import('./setup_code_scan');
+
 /**
- * Opens the camera view (its code loaded now, not with the app) and makes what it saw into
- * an outcome. Resolves with nothing to say when the screen has gone meanwhile.
+ * Opens the camera view (its code loaded now, by `load`) and makes what it saw into an
+ * outcome. Resolves with nothing to say when the screen has gone meanwhile.
  */
-export async function scanCode(screen: ScreenHandle): Promise<ScanOutcome> {
+export async function scanCode(
+  screen: ScreenHandle,
+  load: ScanViewLoader = loadScanView,
+): Promise<ScanOutcome> {
   try {
-    const { CodeScannerScreen, scanOutcome } = await import('./setup_code_scan');
+    const { CodeScannerScreen, scanOutcome } = await withinTimeLimit(
+      load(),
+      loadLimitMs,
+      'the camera view',
+    );
     if (!screen.isShown()) return { kind: 'nothing' };
     const outcome = scanOutcome(await screen.navigator.push(<CodeScannerScreen />));
     return screen.isShown() ? outcome : { kind: 'nothing' };
   } catch {
-    // the camera view's code could not be had (offline, and not cached yet)
+    // the camera view's code could not be had (offline and not cached yet, or a stalled
+    // connection): without a word the button would do nothing, and refuse every later tap
     return { kind: 'message', message: scanUnavailable };
   }
 }
@@ -80,8 +93,9 @@ export async function scanCode(screen: ScreenHandle): Promise<ScanOutcome> {
 export async function scanSetupCode(
   platform: SetupPlatform,
   screen: ScreenHandle,
+  load: ScanViewLoader = loadScanView,
 ): Promise<ProvisioningSettings | null> {
-  const outcome = await scanCode(screen);
+  const outcome = await scanCode(screen, load);
   if (!screen.isShown() || outcome.kind === 'nothing') return null;
   platform.messageBar.show(outcome.message, scanMessageMs);
   return outcome.kind === 'settings' ? outcome.settings : null;

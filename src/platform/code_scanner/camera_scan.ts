@@ -1,6 +1,8 @@
 // The browser side of the code scanner: the rear camera through getUserMedia, and a QR
 // decoder, the browser's own BarcodeDetector where it reads QR codes, else ZXing in
 // WebAssembly from the app's own files (zxing_detector.ts, loaded only then).
+import { loadLimitMs, TimeLimitExceeded, withinTimeLimit } from '../time_limit';
+import { cameraLimitMs, openCamera } from './camera_open';
 import type { ScanEnd, ScanFailure } from './code_scanner';
 
 interface Detector {
@@ -14,6 +16,13 @@ interface DetectorClass {
 
 /** A frame every 100 ms: quick enough to feel instant, and the decoder is never queued up. */
 const lookEveryMs = 100;
+/**
+ * How long the decoder may take over one frame: a few milliseconds, or some tens on a slow
+ * device. One that does not answer would leave a live camera that never reads anything.
+ */
+export const detectLimitMs = 5_000;
+/** HTMLMediaElement.HAVE_CURRENT_DATA: the preview has a picture to decode. */
+const haveCurrentData = 2;
 
 async function qrDetector(): Promise<Detector> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
@@ -29,6 +38,8 @@ async function qrDetector(): Promise<Detector> {
 }
 
 function failureOf(error: unknown): ScanFailure {
+  // a camera that did not open, unasked, within its limit
+  if (error instanceof TimeLimitExceeded) return 'camera-failed';
   const name = (error as { name?: string } | null)?.name;
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'no-camera';
@@ -42,10 +53,12 @@ export function startCameraScan(
   let over = false;
   let stream: MediaStream | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let firstPicture: ReturnType<typeof setTimeout> | undefined;
 
   const release = () => {
     over = true;
     clearTimeout(timer);
+    clearTimeout(firstPicture);
     document.removeEventListener('visibilitychange', onVisibilityChange);
     for (const track of stream?.getTracks() ?? []) track.stop();
     stream = null;
@@ -69,10 +82,7 @@ export function startCameraScan(
     detecting.catch(() => {});
     let opened: MediaStream;
     try {
-      opened = await media.getUserMedia({
-        video: { facingMode: { ideal: 'environment' } },
-        audio: false,
-      });
+      opened = await openCamera(media, navigator.permissions);
     } catch (error) {
       return end({ kind: failureOf(error) });
     }
@@ -83,24 +93,33 @@ export function startCameraScan(
     }
     stream = opened;
     preview.srcObject = opened;
-    // a muted inline video may play at once; if not, frames still arrive for the decoder
-    await preview.play().catch(() => {});
+    // not awaited: the play() of a stream that sends no picture never settles, and the
+    // decoder only needs the frames
+    void preview.play()?.catch(() => {});
+    // a camera that opens but sends no picture is one that could not be opened
+    firstPicture = setTimeout(() => {
+      if (preview.readyState < haveCurrentData) end({ kind: 'camera-failed' });
+    }, cameraLimitMs);
 
     let detector: Detector;
     try {
-      detector = await detecting;
+      // the limit counts from the camera's opening, not from the prompt
+      detector = await withinTimeLimit(detecting, loadLimitMs, 'QR decoder');
     } catch {
       return end({ kind: 'unavailable' });
     }
     const look = async () => {
       if (over) return;
-      try {
-        if (preview.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-          const [found] = await detector.detect(preview);
-          if (found) return end({ kind: 'code', text: found.rawValue });
+      if (preview.readyState >= haveCurrentData) {
+        clearTimeout(firstPicture);
+        let found: { rawValue: string } | undefined;
+        try {
+          [found] = await withinTimeLimit(detector.detect(preview), detectLimitMs, 'QR decoder');
+        } catch (error) {
+          if (error instanceof TimeLimitExceeded) return end({ kind: 'unavailable' });
+          // a frame the decoder could not take; the next one may do
         }
-      } catch {
-        // a frame the decoder could not take; the next one may do
+        if (found) return end({ kind: 'code', text: found.rawValue });
       }
       if (!over) timer = setTimeout(() => void look(), lookEveryMs);
     };

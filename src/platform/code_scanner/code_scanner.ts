@@ -1,6 +1,7 @@
 // Reads one QR code from the device's camera: what the setup screen needs to take its two
 // settings from a printed code. The browser side (camera_scan.ts, and the ZXing decoder
 // behind it) is loaded only when a scan starts, so no other screen pays for it.
+import { loadLimitMs, withinTimeLimit } from '../time_limit';
 
 /** Why a scan ended without a code. */
 export type ScanFailure =
@@ -26,25 +27,36 @@ export interface CodeScanner {
   start(preview: HTMLVideoElement, onEnd: (end: ScanEnd) => void): () => void;
 }
 
-export const browserCodeScanner: CodeScanner = {
-  start(preview, onEnd) {
-    let over = false;
-    let stopCamera: (() => void) | undefined;
-    const end = (result: ScanEnd) => {
-      if (over) return;
-      over = true;
-      onEnd(result);
-    };
-    import('./camera_scan').then(
-      ({ startCameraScan }) => {
-        if (!over) stopCamera = startCameraScan(preview, end);
-      },
-      // not cached and no network: the scanner's code never arrived
-      () => end({ kind: 'unavailable' }),
-    );
-    return () => {
-      over = true;
-      stopCamera?.();
-    };
-  },
-};
+/**
+ * The scanner whose browser side is `load`ed at each scan's start (at once once it has come
+ * the first time). Code that has not come within `loadLimitMs` ends the scan as it would
+ * where it cannot be had at all.
+ */
+export function loadedCodeScanner(
+  load: () => Promise<typeof import('./camera_scan')>,
+): CodeScanner {
+  return {
+    start(preview, onEnd) {
+      let over = false;
+      let stopCamera: (() => void) | undefined;
+      const end = (result: ScanEnd) => {
+        if (over) return;
+        over = true;
+        onEnd(result);
+      };
+      withinTimeLimit(load(), loadLimitMs, "the scanner's code").then(
+        ({ startCameraScan }) => {
+          if (!over) stopCamera = startCameraScan(preview, end);
+        },
+        // not cached and no network, or a connection that stalled: the code never arrived
+        () => end({ kind: 'unavailable' }),
+      );
+      return () => {
+        over = true;
+        stopCamera?.();
+      };
+    },
+  };
+}
+
+export const browserCodeScanner: CodeScanner = loadedCodeScanner(() => import('./camera_scan'));

@@ -162,6 +162,28 @@ describe('stack', () => {
     expect([a.isTop(), b.isTop()]).toEqual([true, false]);
   });
 
+  it('tells a shown screen at once when it is covered and uncovered, never once it has left', () => {
+    const { stack, handle, history } = startStack();
+    const seen: string[] = [];
+    const watch = (name: string) => {
+      const screen = handle(name);
+      screen.onTopChange(() => seen.push(`${name} ${screen.isTop() ? 'top' : 'covered'}`));
+    };
+    watch('a');
+    void stack.pushNamed('b');
+    expect(seen).toEqual(['a covered']);
+    watch('b');
+    void stack.pushNamed('c');
+    watch('c');
+    expect(seen).toEqual(['a covered', 'b covered']);
+    // a covered screen leaving moves nobody to the top; the top one leaving uncovers "a"
+    handle('b').pop();
+    history.flush();
+    handle('c').pop();
+    history.flush();
+    expect(seen).toEqual(['a covered', 'b covered', 'a top']);
+  });
+
   it('replace at the bottom keeps the stack one screen deep', () => {
     const { stack, drawn, history } = startStack();
     stack.replace('c');

@@ -29,6 +29,8 @@ export class ScreenStack<S> implements StackNavigator<S> {
   private readonly subscribers = new Set<() => void>();
   private readonly observers = new Set<StackObserver>();
   private nextKey = 0;
+  /** The top screen as the last change left it, so that a change of top can be told. */
+  private lastTop: Entry<S> | undefined;
   private resolveRoute: (name: string) => S;
   private readonly transitionMs: number;
   readonly initialRoute: string;
@@ -40,6 +42,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
     const first = this.makeEntry(this.resolveRoute(options.firstRoute), options.firstRoute);
     first.phase = 'idle';
     this.entries.push(first);
+    this.lastTop = first;
     this.publish();
   }
 
@@ -111,6 +114,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
 
   /** Tells the observers and the host again, after History has moved under the stack. */
   changed(): void {
+    this.tellTopChange();
     this.observers.forEach((observer) => observer.changed());
     this.publish();
     this.subscribers.forEach((subscriber) => subscriber());
@@ -166,6 +170,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
       routeName,
       settle,
       leaveListeners: new Set(),
+      topListeners: new Set(),
       shown: true,
       phase: 'entering',
       shieldedWhileEntering: false,
@@ -188,6 +193,10 @@ export class ScreenStack<S> implements StackNavigator<S> {
           }
           entry.leaveListeners.add(listener);
           return () => entry.leaveListeners.delete(listener);
+        },
+        onTopChange: (listener) => {
+          entry.topListeners.add(listener);
+          return () => entry.topListeners.delete(listener);
         },
       },
     };
@@ -237,7 +246,23 @@ export class ScreenStack<S> implements StackNavigator<S> {
     else done();
   }
 
+  /**
+   * Tells the screen that was on top and is still shown that it is covered now, and the one
+   * on top now that it is: before History and the host hear of the change, so a screen
+   * that must stop something when covered (the camera) stops it in the same task. A screen
+   * new to the stack has no listener yet; one that left hears of it through onLeave.
+   */
+  private tellTopChange(): void {
+    const before = this.lastTop;
+    const now = this.top();
+    if (before === now) return;
+    this.lastTop = now;
+    if (before?.shown) [...before.topListeners].forEach(runListener);
+    if (now) [...now.topListeners].forEach(runListener);
+  }
+
   private leave(entry: Entry<S>, result: unknown): void {
+    entry.topListeners.clear();
     entry.shown = false;
     entry.phase = 'leaving';
     const listeners = [...entry.leaveListeners];

@@ -48,6 +48,12 @@ export interface StackScreenHandle<S> {
    * (at once if it has already left). Returns an unsubscribe.
    */
   onLeave(listener: () => void): () => void;
+  /**
+   * Runs synchronously each time this screen, still shown, stops being the top screen (a
+   * screen pushed over it, a `#/route` opened) or becomes it again; `isTop()` says which.
+   * Leaving is `onLeave`'s. Returns an unsubscribe.
+   */
+  onTopChange(listener: () => void): () => void;
 }
 
 /** One screen as the host draws it, bottom first. */
@@ -86,6 +92,7 @@ export interface StackEntry<S> {
   readonly handle: StackScreenHandle<S>;
   readonly settle: (result: unknown) => void;
   readonly leaveListeners: Set<() => void>;
+  readonly topListeners: Set<() => void>;
   shown: boolean;
   phase: Phase;
   /** Takes no input until it is in place: a screen that replaced another one. */
