@@ -16,6 +16,7 @@ import {
 import { releaseFocus } from '../platform/keyboard_focus';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { useOnline } from '../platform/network_status';
+import { loadLimitMs, withinTimeLimit } from '../platform/time_limit';
 import { usePlatform, type Platform } from '../platform/platform_context';
 import { useKeepScreenOn } from '../platform/wake_lock';
 import { AppTheme } from '../Themes/app_theme';
@@ -29,6 +30,8 @@ import { UserSimplePreferences } from './user_simple_preferences';
 
 export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
 export const offlineNotice = 'Sin conexión: la alerta no podrá enviarse';
+export const settingsUnavailable =
+  'No se pudo abrir la configuración: compruebe la conexión y vuelva a intentarlo.';
 const messageMs = 4000;
 
 // Material's shadow recipe (umbra, penumbra, ambient) carried on to elevation 50, deeper
@@ -215,17 +218,26 @@ interface SettingsModules {
  */
 function SettingsEntry({ onSaved }: { onSaved: () => void }) {
   const screen = useScreen();
+  const { messageBar } = usePlatform();
   const [modules, setModules] = useState<SettingsModules | null>(null);
   const [asking, setAsking] = useState(false);
 
   const ask = () => {
     setAsking(true);
     if (modules) return;
-    Promise.all([import('./settings_entry'), import('./settings_screen')]).then(
+    withinTimeLimit(
+      Promise.all([import('./settings_entry'), import('./settings_screen')]),
+      loadLimitMs,
+      'the settings screens',
+    ).then(
       ([entry, settings]) =>
         setModules({ Confirmation: entry.default, Settings: settings.SettingsScreen }),
-      // not cached and no network: the gear does nothing this time
-      () => setAsking(false),
+      // not cached and no network, or a stalled connection: said, and code that comes late
+      // does not open the dialog long after the tap
+      () => {
+        setAsking(false);
+        messageBar.show(settingsUnavailable, messageMs);
+      },
     );
   };
 
