@@ -1,7 +1,7 @@
 // The branch's current card opens the lock on the way back to setup, in Chromium with a
 // fake camera showing a QR code this test makes; a card of one's own, with whatever token,
 // opens nothing and leaves the branch's settings as they were.
-import { encodeProvisioningPayload } from '../src/screens/provisioning_payload';
+import { encodeProvisioningPayload } from '../src/provisioning/provisioning_payload';
 import { fakeCamera, fakeCameraLaunch } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';

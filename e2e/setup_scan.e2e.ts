@@ -3,8 +3,8 @@
 // branch's token; any other code or camera answer changes nothing and says why; the
 // decoder comes from the app's own origin; and no camera track outlives the camera view.
 import type { Page } from '@playwright/test';
-import { encodeProvisioningPayload } from '../src/screens/provisioning_payload';
-import { codeReadMessage, scanMessages } from '../src/screens/setup_code_scan';
+import { encodeProvisioningPayload } from '../src/provisioning/provisioning_payload';
+import { codeReadMessage, scanMessages } from '../src/screens/inputs_screen/setup_code_scan';
 import { alertsTaken } from './support/alert_service';
 import { fakeCamera, fakeCameraLaunch, keepStreams } from './support/fake_camera';
 import { expect, test } from './support/fixtures';

@@ -1,5 +1,5 @@
 // "Escanear código" where the camera cannot be had: a message, and the form as it was.
-import { scanMessages } from '../src/screens/setup_code_scan';
+import { scanMessages } from '../src/screens/inputs_screen/setup_code_scan';
 import { fakeCameraLaunch } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { settled, topScreen } from './support/screens';

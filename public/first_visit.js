@@ -12,7 +12,7 @@
     // the screen an address such as #/home names; none, or setup's own, is this form
     var route = location.hash.replace(/^#\/?/, '').split('?')[0];
     if (route !== '' && route !== 'inputs') return;
-    // the setup screen's own key for the URL (src/screens/user_simple_preferences.ts)
+    // the setup screen's own key for the URL (src/screens/user_simple_preferences/user_simple_preferences.ts)
     if (window.localStorage.getItem('store_url') !== null) return;
   } catch {
     return;

@@ -6,7 +6,7 @@ import { MyApp, openSettings } from './my_app';
 import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { takeFirstVisitPage } from './platform/first_visit_page';
-import { workerTimerFactory } from './platform/periodic_timer';
+import { workerTimerFactory } from './platform/periodic_timer/periodic_timer';
 import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
 
 export async function startApp(container: HTMLElement): Promise<void> {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { parseProvisioningPayload } from '../src/screens/provisioning_payload';
+import { parseProvisioningPayload } from '../src/provisioning/provisioning_payload';
 import { header, provision as provisionIn, provisionFolder } from './support/provision_run';
 
 const projectDir = fileURLToPath(new URL('..', import.meta.url));

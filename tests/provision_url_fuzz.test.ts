@@ -4,11 +4,11 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { sheetUrlProblem } from '../scripts/provision/url_check';
-import { ALERT_PATH } from '../src/screens/alert_address';
+import { ALERT_PATH } from '../src/alert_request/alert_address';
 import {
   encodeProvisioningPayload,
   parseProvisioningPayload,
-} from '../src/screens/provisioning_payload';
+} from '../src/provisioning/provisioning_payload';
 import {
   memoryHttp,
   numRuns,

@@ -3,11 +3,11 @@
 // only ever made of settings every device takes as they are and can send alerts with.
 // Lines are the file's own, where each record starts; text from the file is quoted in the
 // messages with every control character written out, and no token or password is shown.
-import { tokenCheck } from '../../src/screens/inputs_screen_checks';
+import { tokenCheck } from '../../src/screens/inputs_screen/inputs_screen_checks';
 import {
   encodeProvisioningPayload,
   type ProvisioningSettings,
-} from '../../src/screens/provisioning_payload';
+} from '../../src/provisioning/provisioning_payload';
 import { readCsvRecords, type CsvRecord } from './csv_records';
 import { fitsInCode } from './provision_sheet';
 import { hasControlCharacter, quoteForTerminal } from './terminal_text';

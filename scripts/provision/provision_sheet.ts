@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import {
   encodeProvisioningPayload,
   type ProvisioningSettings,
-} from '../../src/screens/provisioning_payload';
+} from '../../src/provisioning/provisioning_payload';
 
 function escapeHtml(text: string): string {
   return text.replace(

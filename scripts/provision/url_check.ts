@@ -2,9 +2,9 @@
 // setup code's (`setupCodeUrlProblem`: the alert's own, and "https://" first), so a URL the
 // sheet takes is one every device takes and sends its alerts to; the sheet adds one of its
 // own: the alert must go to the server the URL reads as.
-import { formRequestAddress } from '../../src/screens/alert_address';
-import type { FailureKind } from '../../src/screens/alert_failure';
-import { setupCodeUrlProblem } from '../../src/screens/provisioning_payload';
+import { formRequestAddress } from '../../src/alert_request/alert_address';
+import type { FailureKind } from '../../src/alert_request/alert_failure';
+import { setupCodeUrlProblem } from '../../src/provisioning/provisioning_payload';
 
 const serverOnly = 'give the server alone, as in https://alertas.example.org';
 

@@ -10,9 +10,9 @@
 // hidden has it within the hour after the deploy and runs it once it has stood untouched
 // for a minute. The browser's own service worker API is used rather than workbox-window,
 // which stops following updates after the first one it did not start itself.
-import type { HttpClientFactory } from './http_client';
+import type { HttpClientFactory } from './http_client/http_client';
 import type { MessageBarQueue } from './message_bar';
-import type { PeriodicTimer, PeriodicTimerFactory } from './periodic_timer';
+import type { PeriodicTimer, PeriodicTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { withinTimeLimit } from './time_limit';
 import type { WakeLockService } from './wake_lock';

@@ -1,13 +1,13 @@
 // The platform services of the running app, each on its browser backend. Component tests
 // take the fakes from fakePlatform() instead.
 import { browserCodeScanner } from './code_scanner/code_scanner';
-import { WebCryptoCredentialStore } from './web_crypto_credential_store';
+import { WebCryptoCredentialStore } from './credential_store/web_crypto_credential_store';
 import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
-import { fetchHttpClientFactory } from './http_client';
+import { fetchHttpClientFactory } from './http_client/http_client';
 import { MessageBarQueue } from './message_bar';
 import { browserNetworkStatus } from './network_status';
-import { workerTimerFactory } from './periodic_timer';
+import { workerTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
 import { browserWakeLock } from './wake_lock';

@@ -2,13 +2,13 @@
 // to <PlatformProvider> and the handle it drives and reads the fakes by. A new facility is
 // one field here: the type makes every fake platform carry it.
 import { FakeCodeScanner } from './code_scanner/fake_code_scanner';
-import { MemoryCredentialStore } from './credential_store';
+import { MemoryCredentialStore } from './credential_store/credential_store';
 import { MemoryDebugLog } from './debug_log';
 import { ManualFrameScheduler } from './frame_redraw';
-import { ScriptedHttpClientFactory } from './http_client';
+import { ScriptedHttpClientFactory } from './http_client/http_client';
 import { RecordingMessageBar } from './message_bar';
 import { FakeNetworkStatus } from './network_status';
-import { FakeTimerFactory } from './periodic_timer';
+import { FakeTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
 import { FakeWakeLock } from './wake_lock';

@@ -3,13 +3,13 @@
 // APIs directly.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CodeScanner } from './code_scanner/code_scanner';
-import type { CredentialStore } from './credential_store';
+import type { CredentialStore } from './credential_store/credential_store';
 import type { DebugLog } from './debug_log';
 import type { FrameScheduler } from './frame_redraw';
-import type { HttpClientFactory } from './http_client';
+import type { HttpClientFactory } from './http_client/http_client';
 import type { MessageBar } from './message_bar';
 import type { NetworkStatus } from './network_status';
-import type { PeriodicTimerFactory } from './periodic_timer';
+import type { PeriodicTimerFactory } from './periodic_timer/periodic_timer';
 import type { PreferencesService } from './preferences';
 import type { WakeLockService } from './wake_lock';
 

@@ -1,9 +1,13 @@
 // The alert request fuzzing runs the real postDatas against an in-memory HTTP client, so
 // that thousands of cases run in seconds. FUZZ_SEED replays a run; the seed in use is printed.
-import type { HttpClientFactory, HttpRequest, HttpResponse } from '../../src/platform/http_client';
+import type {
+  HttpClientFactory,
+  HttpRequest,
+  HttpResponse,
+} from '../../src/platform/http_client/http_client';
 import { MemoryDebugLog } from '../../src/platform/debug_log';
-import type { AlertOutcome } from '../../src/screens/alert_outcome';
-import { postDatas } from '../../src/screens/post_datas';
+import type { AlertOutcome } from '../../src/alert_request/alert_outcome';
+import { postDatas } from '../../src/alert_request/post_datas';
 
 export const seed = Number(process.env.FUZZ_SEED ?? 20261220);
 export const numRuns = 10_000;

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useFrameScheduler } from '../frame_redraw';
-import { epochNow } from '../periodic_timer_schedule';
+import { epochNow } from '../periodic_timer/periodic_timer_schedule';
 import type { FrameTiming, RingLook, RingMessage, RingReport, RingSize } from './ring_painter';
 import type { OpenMessage } from './ring_canvas_worker';
 

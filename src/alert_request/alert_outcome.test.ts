@@ -1,0 +1,57 @@
+// The outcome an alert's reply closes the countdown with, and its text form for the log.
+import { describe, expect, it } from 'vitest';
+import type { FailureKind } from './alert_failure';
+import { outcomeFromReply, outcomeText } from './alert_outcome';
+
+describe('the outcome of a reply', () => {
+  it.each([
+    {
+      status: 200,
+      body: '',
+      outcome: { message: 'La alerta fue enviada correctamente', isSuccessful: true },
+    },
+    {
+      status: 200,
+      body: '<html>',
+      outcome: { message: 'La alerta fue enviada correctamente', isSuccessful: true },
+    },
+    {
+      status: 201,
+      body: '{"message":"Creada"}',
+      outcome: { message: 'Creada', isSuccessful: false },
+    },
+    { status: 401, body: ' {"message":""} ', outcome: { message: '', isSuccessful: false } },
+    { status: 400, body: '{}', outcome: { isSuccessful: false } },
+    { status: 400, body: '{"message":42}', outcome: { isSuccessful: false } },
+    { status: 400, body: '{"message":null}', outcome: { isSuccessful: false } },
+    { status: 400, body: '{"message":{"es":"x"}}', outcome: { isSuccessful: false } },
+  ])('$status with $body', ({ status, body, outcome }) => {
+    expect(outcomeFromReply(status, body)).toEqual({ ok: true, value: outcome });
+  });
+
+  it.each<{ status: number; body: string; kind: FailureKind }>([
+    { status: 204, body: '', kind: 'not-json' },
+    { status: 500, body: '<html><body>Error</body></html>', kind: 'not-json' },
+    { status: 400, body: '[{"message":"x"}]', kind: 'not-object' },
+    { status: 400, body: 'null', kind: 'not-object' },
+    { status: 400, body: '"message"', kind: 'not-object' },
+  ])('$status with "$body" is a failure ($kind)', ({ status, body, kind }) => {
+    const outcome = outcomeFromReply(status, body);
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.failure.kind).toBe(kind);
+  });
+});
+
+describe('the text form of an outcome', () => {
+  it.each([
+    {
+      outcome: { message: 'La alerta fue enviada correctamente', isSuccessful: true },
+      text: '{message: La alerta fue enviada correctamente, isSuccessful: true}',
+    },
+    { outcome: { isSuccessful: false }, text: '{message: null, isSuccessful: false}' },
+    { outcome: null, text: 'null' },
+    { outcome: undefined, text: 'null' },
+  ])('$text', ({ outcome, text }) => {
+    expect(outcomeText(outcome)).toBe(text);
+  });
+});

@@ -1,0 +1,2 @@
+// The component menu: one row per named route.
+export { HomeScreen } from './home_screen';

@@ -1,0 +1,93 @@
+// The camera view setup opens to read a printed setup code. It closes with the scan's end
+// (a code's text, or why there is none) and gives nothing back when it is left by
+// "Cancelar" or the back action; the camera is released the moment it starts to leave or
+// another screen covers it.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import type { ScanEnd } from '../../platform/code_scanner/code_scanner';
+import { useScreen } from '../../platform/navigator';
+import { usePlatform } from '../../platform/platform_context';
+import { AppTheme } from '../../Themes/app_theme';
+import { ScreenHeading } from '../../widgets/screen_heading';
+
+export type { ScanEnd };
+
+export function CodeScannerScreen() {
+  const { codeScanner } = usePlatform();
+  const screen = useScreen();
+  const preview = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const video = preview.current;
+    if (!video || !screen.isShown()) return;
+    // a scan runs only while its view is the top screen
+    const stop = screen.isTop() ? codeScanner.start(video, (end) => screen.pop(end)) : () => {};
+    // Covered (a `#/route` opened over it), the camera goes off at once and the scan is
+    // over; the view closes itself only once it is uncovered: closed while covered, it would
+    // take History one entry back under the screen on top, whose address would go with it.
+    const stopOnTopChange = screen.onTopChange(() => {
+      if (screen.isTop()) screen.pop({ kind: 'hidden' } satisfies ScanEnd);
+      else stop();
+    });
+    // released before the exit transition, not after it
+    const stopOnLeave = screen.onLeave(stop);
+    return () => {
+      stopOnTopChange();
+      stopOnLeave();
+      stop();
+    };
+  }, [codeScanner, screen]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        minHeight: '100%',
+        bgcolor: '#000000',
+        color: AppTheme.colours.white,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingTop: 'calc(env(safe-area-inset-top) + 16px)',
+        paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+        px: '16px',
+        gap: '16px',
+      }}
+    >
+      <Box
+        component="video"
+        ref={preview}
+        data-testid="scanner-preview"
+        muted
+        playsInline
+        autoPlay
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box sx={{ position: 'relative', textAlign: 'center', textShadow: '0 1px 3px #000000' }}>
+        <ScreenHeading text="Escanear código" />
+        <Typography sx={{ mt: 1 }}>
+          Apunte la cámara al código de configuración de la sucursal.
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        onClick={() => screen.pop()}
+        sx={{
+          position: 'relative',
+          minWidth: 160,
+          minHeight: 48,
+          bgcolor: AppTheme.colours.white,
+          color: '#000000',
+          '&:hover': { bgcolor: AppTheme.colours.paleBlue },
+        }}
+      >
+        Cancelar
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+// The way from the alert button screen back to setup, for the branch's administrator: a
+// small gear in the top-right corner, then a dialog that opens setup only for whoever gives
+// the token saved on this device, typed or read from the branch's current card. A
+// passer-by gets no further than the dialog; a tap beside it closes it. Loaded when the gear
+// is first tapped (the dialog's code is not part of the first visit), and drawn inside its
+// screen, so that a countdown opened over it covers it as it covers the round button.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useScreen } from '../../platform/navigator';
+import { usePlatform } from '../../platform/platform_context';
+import { AppTheme } from '../../Themes/app_theme';
+import { lockedUntil, tryUnlock, type LockAnswer } from './settings_lock';
+import { scanCode } from '../inputs_screen/setup_form';
+
+export const settingsQuestion = '¿Cambiar la configuración?';
+export const lockMessages = {
+  wrongToken: 'El token no es correcto.',
+  wrongCard: 'Ese código no lleva el token guardado en este dispositivo.',
+  unchecked: 'No se pudo comprobar el token en este dispositivo.',
+} as const;
+
+const clock = new Intl.DateTimeFormat('es-ES', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+export function waitMessage(until: number): string {
+  return `Demasiados intentos fallidos: podrá volver a intentarlo a las ${clock.format(until)}.`;
+}
+
+/** What the dialog says after a try that did not open it. */
+function answerMessage(answer: Exclude<LockAnswer, { kind: 'open' }>, wrong: string): string {
+  if (answer.kind === 'wait') return waitMessage(answer.until);
+  return answer.until === null ? wrong : `${wrong} ${waitMessage(answer.until)}`;
+}
+
+export default function SettingsConfirmation({
+  onConfirm,
+  onClose,
+}: {
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  const platform = usePlatform();
+  const screen = useScreen();
+  const id = useId();
+  const [token, setToken] = useState('');
+  const [status, setStatus] = useState<string | null>(null);
+  // one try at a time, however fast the buttons are tapped
+  const trying = useRef(false);
+
+  // A device still waiting after wrong tries says so as the dialog opens.
+  useEffect(() => {
+    let current = true;
+    void lockedUntil(platform, Date.now()).then((until) => {
+      if (current && until !== null) setStatus(waitMessage(until));
+    });
+    return () => {
+      current = false;
+    };
+  }, [platform]);
+
+  const attempt = async (given: () => Promise<string | null>, wrong: string) => {
+    if (trying.current) return;
+    trying.current = true;
+    try {
+      const candidate = await given();
+      if (candidate === null || !screen.isShown()) return;
+      const answer = await tryUnlock(platform, candidate, Date.now()).catch(() => null);
+      setToken('');
+      if (answer === null) setStatus(lockMessages.unchecked);
+      else if (answer.kind !== 'open') setStatus(answerMessage(answer, wrong));
+      // setup opens only over this screen as the user sees it: not under a countdown
+      // opened meanwhile
+      else if (screen.isTop()) onConfirm();
+      else onClose();
+    } finally {
+      trying.current = false;
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void attempt(async () => token, lockMessages.wrongToken);
+  };
+
+  const scan = () =>
+    void attempt(async () => {
+      const outcome = await scanCode(screen);
+      if (outcome.kind === 'message') setStatus(outcome.message);
+      return outcome.kind === 'settings' ? outcome.settings.token : null;
+    }, lockMessages.wrongCard);
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      disablePortal
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+    >
+      <form onSubmit={submit} noValidate>
+        <DialogTitle id={`${id}-title`}>{settingsQuestion}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id={`${id}-text`} sx={{ mb: 2 }}>
+            Solo para quien administra este dispositivo: escriba el token de la sucursal guardado en
+            él, o escanee la tarjeta actual de la sucursal.
+          </DialogContentText>
+          <FormControl variant="outlined" fullWidth>
+            <InputLabel htmlFor={`${id}-token`}>Token guardado</InputLabel>
+            <OutlinedInput
+              id={`${id}-token`}
+              label="Token guardado"
+              type="password"
+              value={token}
+              onChange={(event) => setToken(event.target.value)}
+              autoFocus
+              inputProps={{
+                autoComplete: 'off',
+                spellCheck: false,
+                autoCapitalize: 'off',
+                autoCorrect: 'off',
+              }}
+            />
+          </FormControl>
+          <DialogContentText role="status" sx={{ mt: 1, color: 'error.main', minHeight: '1.5em' }}>
+            {status}
+          </DialogContentText>
+          <Button onClick={scan} sx={{ color: AppTheme.primary, minHeight: 48, fontWeight: 700 }}>
+            Escanear tarjeta
+          </Button>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose} sx={{ color: AppTheme.primary, minHeight: 48 }}>
+            Cancelar
+          </Button>
+          <Button
+            type="submit"
+            variant="contained"
+            sx={{ bgcolor: AppTheme.primary, minHeight: 48 }}
+          >
+            Abrir configuración
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
