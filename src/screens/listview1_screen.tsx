@@ -17,6 +17,7 @@ import { releaseFocus } from '../platform/keyboard_focus';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import { useOnline } from '../platform/network_status';
 import { usePlatform, type Platform } from '../platform/platform_context';
+import { useHoldsUpdates, useWelcomesUpdates } from '../platform/update_holds';
 import { useKeepScreenOn } from '../platform/wake_lock';
 import { AppTheme } from '../Themes/app_theme';
 import { CornerIconButton } from '../widgets/corner_icon_button';
@@ -217,6 +218,7 @@ function SettingsEntry({ onSaved }: { onSaved: () => void }) {
   const screen = useScreen();
   const [modules, setModules] = useState<SettingsModules | null>(null);
   const [asking, setAsking] = useState(false);
+  useHoldsUpdates(asking);
 
   const ask = () => {
     setAsking(true);
@@ -268,6 +270,7 @@ export function Listview1Screen() {
   );
   const pressHandlers = usePointerPress(() => state.press());
   useKeepScreenOn();
+  useWelcomesUpdates();
 
   useLayoutEffect(() => {
     if (closedCountdowns > 0) button.current?.focus();
