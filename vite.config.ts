@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyMeta } from './deploy/security_headers.ts';
+import { buildIdentity } from './scripts/build/build_identity_plugin.ts';
 import { firstVisitMarkup } from './scripts/build/first_visit_plugin.ts';
 
 // `base: './'` keeps every asset address relative, so the same dist/ works at the
@@ -57,8 +58,8 @@ export default defineConfig({
         // Only the app shell is cached. The alert request is a POST to another address:
         // the service worker has no route for it, so it always goes to the network and
         // is never stored or replayed. sw-network-routes.js sends it there without waking
-        // the worker at all.
-        importScripts: ['sw-network-routes.js'],
+        // the worker at all; sw-build.js tells a page which build the worker is of.
+        importScripts: ['sw-network-routes.js', 'sw-build.js'],
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,wasm}'],
         // The app's icons are the browser's and the launcher's, fetched when they need them
         // (installing needs the network anyway); precached, the favicon the page has just
@@ -72,6 +73,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // after every plugin that changes index.html: the build's identity is a digest of it
+    buildIdentity(),
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,18 +1,28 @@
 // A deploy as a fleet device meets it: the app runs from build 1 under its service worker,
 // the host's files are swapped for build 2, and the page must take build 2 at a quiet
-// moment and never in the middle of an alert. Build 2 is the same app with a mark in its
-// page, so a look at the page tells which build the service worker served.
+// moment and never in the middle of an alert, a dialog or a form. Build 2 is the same app
+// with a mark in its page, so a look at the page tells which build the service worker
+// served; its worker takes over only once the host has answered a request for
+// `takeOverGate`, which a test can hold to play a worker slow to take over
+// (support/two_builds.ts).
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { AlertPage } from './support/alert_page';
 import { alertsTaken } from './support/alert_service';
 import { builtApp } from './support/built_app';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/screens';
 import { underServiceWorker } from './support/service_worker';
+import { SetupPage } from './support/setup_page';
 import { startStaticHost, type StaticHost } from './support/static_host';
-
-const mark = 'brivolta-build';
+import {
+  buildOf,
+  installVisibilityDouble,
+  markedAsNext,
+  setHidden,
+  takeOverGate,
+} from './support/two_builds';
 
 let nextBuild: string;
 let host: StaticHost;
@@ -27,13 +37,9 @@ test.beforeAll(async ({}, testInfo) => {
   test.setTimeout(180_000);
   // a folder of this worker's own: a repeated run has several workers build it at once
   nextBuild = resolve(`${builtApp}-next-${testInfo.project.name}-${testInfo.workerIndex}`);
-  const marked: Plugin = {
-    name: 'mark-the-next-build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: mark, content: 'next' } }],
-  };
   await build({
     logLevel: 'warn',
-    plugins: [marked],
+    plugins: [markedAsNext()],
     build: { outDir: nextBuild, emptyOutDir: true },
   });
   host = await startStaticHost(builtApp);
@@ -48,16 +54,6 @@ test.beforeEach(() => {
   host.serve(builtApp);
 });
 
-/** Which build the page runs: "first", "next", or null while it is being reloaded. */
-function buildOf(page: Page): Promise<string | null> {
-  return page
-    .evaluate(
-      (name) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? 'first',
-      mark,
-    )
-    .catch(() => null);
-}
-
 /** Swaps the host's files for build 2; with `check`, the page asks for the new worker at once. */
 async function deploy(page: Page, { check = true } = {}): Promise<void> {
   host.serve(nextBuild);
@@ -70,35 +66,15 @@ async function deploy(page: Page, { check = true } = {}): Promise<void> {
     .toBe(true);
 }
 
-// Headless Chromium never hides a page, so the page's visibility is a double the test sets.
-function installVisibilityDouble() {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  Object.assign(window, {
-    setHidden(value: boolean) {
-      hidden = value;
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-  });
-}
-
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate(
-    (value) => (window as unknown as { setHidden(value: boolean): void }).setHidden(value),
-    hidden,
-  );
-}
-
 async function startOnBuild1(page: Page, serviceOrigin: string): Promise<AlertPage> {
   const app = new AlertPage(page);
   await app.start(serviceOrigin, 'sucursal-prueba', base);
   await underServiceWorker(page);
   await app.alertButton().waitFor();
   expect(await buildOf(page)).toBe('first');
+  // someone at the page a moment ago (a page untouched since its start takes a new version
+  // as soon as it is found)
+  await page.keyboard.press('Shift');
   return app;
 }
 
@@ -180,4 +156,134 @@ test('a page that is never hidden nor reloaded finds the new version and takes i
       { timeout: 20_000 },
     )
     .toBe('next');
+});
+
+test("the administrator's way back to setup keeps the new version away until it is closed", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(installVisibilityDouble);
+  const app = await startOnBuild1(page, service.origin);
+  const setup = new SetupPage(page);
+  await deploy(page);
+
+  // the gear's question, open on the alert button screen, and the page hidden: a look at
+  // it every 5 s, and more than one goes by
+  await topScreen(page).getByRole('button', { name: 'Configuración' }).click();
+  const question = topScreen(page).getByRole('dialog');
+  await expect(question).toBeVisible();
+  await setHidden(page, true);
+  await page.waitForTimeout(6_000);
+  expect(await buildOf(page)).toBe('first');
+  await setHidden(page, false);
+
+  // setup opened over the alert button, a new URL half typed, and the page hidden again
+  await question.getByLabel('Token guardado').fill('sucursal-prueba');
+  await question.getByRole('button', { name: 'Abrir configuración' }).click();
+  await setup.urlField().fill('https://alertas.example/nueva');
+  await setHidden(page, true);
+  await page.waitForTimeout(6_000);
+  expect(await buildOf(page)).toBe('first');
+  await setHidden(page, false);
+  await expect(setup.urlField()).toHaveValue('https://alertas.example/nueva');
+
+  // back on the alert button with nothing open: the next time it is hidden it restarts
+  await topScreen(page).getByRole('button', { name: 'Atrás' }).click();
+  await app.alertButton().waitFor();
+  await setHidden(page, true);
+  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
+});
+
+test("a first visit's setup form is never reloaded under the user, at the start or later", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(installVisibilityDouble);
+  const setup = new SetupPage(page);
+  await setup.open(base);
+  await underServiceWorker(page);
+  await setup.urlField().waitFor();
+  await deploy(page);
+
+  // The new worker is slow to take over: whatever the start does, the user types into the
+  // form the page drew before the app's code had run, and then the worker is ready.
+  const release = host.hold(takeOverGate);
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    await setup.urlField().fill(service.origin);
+    await setup.tokenField().fill('sucursal-prueba');
+  } finally {
+    release();
+  }
+  await page.locator('#root:not([data-first-visit])').waitFor({ state: 'attached' });
+  // hidden with the form on it, too: more than one look at the page goes by
+  await setHidden(page, true);
+  await page.waitForTimeout(6_000);
+  expect(await buildOf(page)).toBe('first');
+  await setHidden(page, false);
+  await expect(setup.urlField()).toHaveValue(service.origin);
+  await expect(setup.tokenField()).toHaveValue('sucursal-prueba');
+
+  // saved, the alert button shown: the next time the page is hidden it restarts
+  await setup.saveButton().click();
+  await new AlertPage(page).alertButton().waitFor();
+  await setHidden(page, true);
+  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
+});
+
+test('a start draws the version at hand when the new one is slow to take over, and takes it once it has', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const app = await startOnBuild1(page, service.origin);
+  await deploy(page);
+  await page.clock.install();
+
+  const release = host.hold(takeOverGate);
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    // From here the page's time moves only as the test moves it, a tenth of a second at a
+    // time and three seconds at most: the start draws once its bound (half a second) has
+    // gone by, with the new worker still held back.
+    await page.clock.pauseAt(Date.now() + 100);
+    let pageTimeMs = 0;
+    await expect
+      .poll(async () => {
+        if (pageTimeMs < 3_000) {
+          await page.clock.runFor(100);
+          pageTimeMs += 100;
+        }
+        return app.alertButton().isVisible();
+      })
+      .toBe(true);
+    expect(await buildOf(page)).toBe('first');
+  } finally {
+    release();
+  }
+  // untouched since its start, the page restarts as soon as the new worker is in control
+  await page.clock.resume();
+  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
+  await app.alertButton().waitFor();
+});
+
+test('a page served by the old worker as the new one takes over knows it is behind', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await startOnBuild1(page, service.origin);
+  await deploy(page);
+  // the new worker is told to take over (by another window, say) just as the page reloads:
+  // the old one serves the page, the new one then takes it over
+  await page.evaluate(async () => {
+    (await navigator.serviceWorker.getRegistration())?.waiting?.postMessage({
+      type: 'SKIP_WAITING',
+    });
+  });
+  await page.reload();
+  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
+  await new AlertPage(page).alertButton().waitFor();
 });

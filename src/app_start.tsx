@@ -1,21 +1,25 @@
-// The app's start: the platform, the settings, the app drawn (or a first visit's setup form
-// taken over), then the spare workers and the update check. Loaded by main.tsx.
+// The app's start: the platform, the settings and a new version if one is ready at once,
+// the app drawn (or a first visit's setup form taken over), then the spare workers and the
+// update check. Loaded by main.tsx.
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp, openSettings } from './my_app';
 import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
 import { createBrowserPlatform } from './platform/browser_platform';
-import { takeFirstVisitPage } from './platform/first_visit_page';
+import { firstVisitAttribute, takeFirstVisitPage } from './platform/first_visit_page';
 import { workerTimerFactory } from './platform/periodic_timer/periodic_timer';
 import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
+import { watchTypedFields } from './platform/typed_fields';
 
 export async function startApp(container: HTMLElement): Promise<void> {
   const browser = createBrowserPlatform();
   const { messageBarQueue } = browser;
-  const activity = watchActivity(browser.platform, messageBarQueue);
+  const activity = watchActivity(browser.platform, messageBarQueue, watchTypedFields(document));
   const { platform } = activity;
+  // a first visit's setup form may be on the screen already, and being filled in
+  const formOnPage = container.hasAttribute(firstVisitAttribute);
   const [reloading] = await Promise.all([
-    import.meta.env.PROD ? takeWaitingVersion() : false,
+    import.meta.env.PROD ? takeWaitingVersion(!formOnPage) : false,
     openSettings(platform),
   ]);
   if (reloading) return;

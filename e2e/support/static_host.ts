@@ -1,6 +1,7 @@
 // The built app on a static host of the test's own, on loopback over plain HTTP (a secure
 // context, so the service worker registers): the folder it serves can be swapped for
-// another build, as a deploy does, and it records the path of every request it took.
+// another build, as a deploy does, a path can be held unanswered, as a slow network does,
+// and it records the path of every request it took.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
@@ -21,15 +22,19 @@ export interface StaticHost {
   readonly requests: string[];
   /** Serves `folder` from now on. */
   serve(folder: string): void;
+  /** Leaves requests for `path` unanswered until the returned release is called. */
+  hold(path: string): () => void;
   close(): Promise<void>;
 }
 
 export async function startStaticHost(folder: string): Promise<StaticHost> {
   let served = folder;
   const requests: string[] = [];
-  const server: Server = createServer((request, response) => {
+  const held = new Map<string, Promise<void>>();
+  const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     requests.push(path);
+    await held.get(path);
     const file = normalize(join(served, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(served + sep)) return void response.writeHead(404).end();
     readFile(file).then(
@@ -51,6 +56,14 @@ export async function startStaticHost(folder: string): Promise<StaticHost> {
     requests,
     serve(next) {
       served = next;
+    },
+    hold(path) {
+      let release!: () => void;
+      held.set(path, new Promise((resolve) => (release = resolve)));
+      return () => {
+        held.delete(path);
+        release();
+      };
     },
     close: () => new Promise((closed) => server.close(() => closed())),
   };

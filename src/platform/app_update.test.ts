@@ -7,31 +7,47 @@ describe('a quiet moment for a restart', () => {
   let fakes: FakePlatform;
   let messageBar: MessageBarQueue;
   let activity: ReturnType<typeof watchActivity>;
+  let typedOnPage: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
     fakes = fakePlatform();
     messageBar = new MessageBarQueue();
-    activity = watchActivity(fakes, messageBar);
+    typedOnPage = false;
+    activity = watchActivity(fakes, messageBar, { anyOnPage: () => typedOnPage });
   });
+
+  /** The alert button screen, on top with nothing open on it. */
+  const alertButtonShown = () => fakes.updateHolds.welcome(() => true);
 
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('is only while the alert button keeps the screen on', () => {
+  it('is only while the screen that welcomes a restart is on top, nothing holds it back and nothing typed is on the page', () => {
     expect(activity.isQuiet()).toBe(false);
-    const release = activity.platform.wakeLock.hold();
-    expect(fakes.wakeLock.held).toBe(1);
+    let onTop = true;
+    const leave = fakes.updateHolds.welcome(() => onTop);
     expect(activity.isQuiet()).toBe(true);
+    // a screen opened over it (setup, the countdown)
+    onTop = false;
+    expect(activity.isQuiet()).toBe(false);
+    onTop = true;
+    // a dialog open on it, released twice
+    const release = fakes.updateHolds.hold();
+    expect(activity.isQuiet()).toBe(false);
     release();
     release();
-    expect(fakes.wakeLock.held).toBe(0);
+    expect(activity.isQuiet()).toBe(true);
+    typedOnPage = true;
+    expect(activity.isQuiet()).toBe(false);
+    typedOnPage = false;
+    leave();
     expect(activity.isQuiet()).toBe(false);
   });
 
   it('is not while a countdown runs, and is again once it is cancelled', () => {
-    activity.platform.wakeLock.hold();
+    alertButtonShown();
     const ticks = vi.fn();
     const timer = activity.platform.timers.periodic(1, ticks);
     fakes.timers.tick(3);
@@ -42,7 +58,7 @@ describe('a quiet moment for a restart', () => {
   });
 
   it('is not while an alert is on its way, its screen gone and its client closed or not', async () => {
-    activity.platform.wakeLock.hold();
+    alertButtonShown();
     const client = activity.platform.http.create();
     const reply = client.send({ method: 'POST', url: 'https://127.0.0.1/', headers: {} });
     expect(activity.isQuiet()).toBe(false);
@@ -54,7 +70,7 @@ describe('a quiet moment for a restart', () => {
   });
 
   it('is not while a message is on the screen', () => {
-    activity.platform.wakeLock.hold();
+    alertButtonShown();
     messageBar.show('Petición cancelada correctamente.', 4000);
     expect(activity.isQuiet()).toBe(false);
     vi.advanceTimersByTime(4000);
@@ -81,7 +97,7 @@ describe('a start, asking whether a new version waits', () => {
     vi.useFakeTimers();
     vi.stubGlobal('navigator', { serviceWorker: { controller: {}, getRegistration } });
     let reloading: boolean | undefined;
-    void takeWaitingVersion().then((answer) => (reloading = answer));
+    void takeWaitingVersion(true).then((answer) => (reloading = answer));
     await vi.advanceTimersByTimeAsync(3_000);
     expect(reloading).toBe(false);
   });

@@ -10,6 +10,7 @@ import { browserNetworkStatus } from './network_status';
 import { workerTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
+import { UpdateHolds } from './update_holds';
 import { browserWakeLock } from './wake_lock';
 
 export function createBrowserPlatform(): { platform: Platform; messageBarQueue: MessageBarQueue } {
@@ -28,6 +29,7 @@ export function createBrowserPlatform(): { platform: Platform; messageBarQueue: 
     wakeLock: browserWakeLock(),
     codeScanner: browserCodeScanner,
     network: browserNetworkStatus,
+    updateHolds: new UpdateHolds(),
   };
   return { platform, messageBarQueue };
 }

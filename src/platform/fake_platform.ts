@@ -11,6 +11,7 @@ import { FakeNetworkStatus } from './network_status';
 import { FakeTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
+import { UpdateHolds } from './update_holds';
 import { FakeWakeLock } from './wake_lock';
 
 export interface FakePlatform extends Platform {
@@ -39,6 +40,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     wakeLock: new FakeWakeLock(),
     codeScanner: new FakeCodeScanner(),
     network: new FakeNetworkStatus(),
+    updateHolds: new UpdateHolds(),
     ...overrides,
   };
 }

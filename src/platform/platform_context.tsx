@@ -11,6 +11,7 @@ import type { MessageBar } from './message_bar';
 import type { NetworkStatus } from './network_status';
 import type { PeriodicTimerFactory } from './periodic_timer/periodic_timer';
 import type { PreferencesService } from './preferences';
+import type { UpdateHolds } from './update_holds';
 import type { WakeLockService } from './wake_lock';
 
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   wakeLock: WakeLockService;
   codeScanner: CodeScanner;
   network: NetworkStatus;
+  updateHolds: UpdateHolds;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -18,6 +18,7 @@ import { useScreen, type ScreenHandle } from '../../platform/navigator';
 import { useOnline } from '../../platform/network_status';
 import { loadLimitMs, withinTimeLimit } from '../../platform/time_limit';
 import { usePlatform, type Platform } from '../../platform/platform_context';
+import { useHoldsUpdates, useWelcomesUpdates } from '../../platform/update_holds';
 import { useKeepScreenOn } from '../../platform/wake_lock';
 import { AppTheme } from '../../Themes/app_theme';
 import { CornerIconButton } from '../../widgets/corner_icon_button';
@@ -221,6 +222,7 @@ function SettingsEntry({ onSaved }: { onSaved: () => void }) {
   const { messageBar } = usePlatform();
   const [modules, setModules] = useState<SettingsModules | null>(null);
   const [asking, setAsking] = useState(false);
+  useHoldsUpdates(asking);
 
   const ask = () => {
     setAsking(true);
@@ -280,6 +282,7 @@ export function Listview1Screen() {
   );
   const pressHandlers = usePointerPress(() => state.press());
   useKeepScreenOn();
+  useWelcomesUpdates();
 
   useLayoutEffect(() => {
     if (closedCountdowns > 0) button.current?.focus();
