@@ -1,3 +1,4 @@
+import { relative, sep } from 'node:path';
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -36,6 +37,31 @@ const platformOnly = [
   message: `Reach the browser's ${name} through src/platform/: ${instead}.`,
 }));
 
+// One naming rule for the tree: every file and folder in snake_case (the part of a file's
+// name before its first dot), but for the three folders of the app's own layout that are
+// named in capitals.
+const layoutFolders = new Set(['Models', 'Router', 'Themes']);
+const snakeCase = /^[a-z0-9]+(_[a-z0-9]+)*$/;
+const naming = {
+  rules: {
+    'snake-case-paths': {
+      meta: { type: 'suggestion', schema: [], messages: { name: "'{{part}}' is not snake_case" } },
+      create(context) {
+        return {
+          Program(node) {
+            const parts = relative(context.cwd, context.filename).split(sep);
+            const file = parts.pop().split('.')[0];
+            for (const part of [...parts.filter((folder) => !layoutFolders.has(folder)), file]) {
+              if (!snakeCase.test(part))
+                context.report({ node, messageId: 'name', data: { part } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,11 +82,12 @@ export default tseslint.config(
       ecmaVersion: 2023,
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX, naming },
     settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
+      'naming/snake-case-paths': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', { paths: [iconIndex] }],
     },

@@ -57,9 +57,9 @@ export default defineConfig({
       workbox: {
         // Only the app shell is cached. The alert request is a POST to another address:
         // the service worker has no route for it, so it always goes to the network and
-        // is never stored or replayed. sw-network-routes.js sends it there without waking
-        // the worker at all; sw-build.js tells a page which build the worker is of.
-        importScripts: ['sw-network-routes.js', 'sw-build.js'],
+        // is never stored or replayed. sw_network_routes.js sends it there without waking
+        // the worker at all; sw_build.js tells a page which build the worker is of.
+        importScripts: ['sw_network_routes.js', 'sw_build.js'],
         globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,wasm}'],
         // The app's icons are the browser's and the launcher's, fetched when they need them
         // (installing needs the network anyway); precached, the favicon the page has just

@@ -129,7 +129,7 @@ test.describe('the built app served by Caddy', () => {
       { path: '/sw.js', file: 'sw.js', seesTheChange: true },
       { path: '/', file: 'index.html', seesTheChange: true },
       { path: '/manifest.webmanifest', file: 'manifest.webmanifest', seesTheChange: true },
-      { path: '/sw-network-routes.js', file: 'sw-network-routes.js', seesTheChange: true },
+      { path: '/sw_network_routes.js', file: 'sw_network_routes.js', seesTheChange: true },
       // a name that carries its content's hash never changes: the same request gets 304
       // there, so the one above is a request Caddy honours
       { path: '/assets/index-AbCd3f12.js', file: 'assets/index-AbCd3f12.js', seesTheChange: false },

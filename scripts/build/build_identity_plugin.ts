@@ -1,5 +1,5 @@
 // Gives each build an identity that its page and its service worker both carry: the page
-// as a <meta> in index.html, the worker as the answer of sw-build.js (loaded into it) to a
+// as a <meta> in index.html, the worker as the answer of sw_build.js (loaded into it) to a
 // page that asks. The identity is a digest of the built page, which names every hashed
 // file and so the whole bundle, and of the files copied from public/: a build that
 // changes nothing keeps it, and a device is not restarted for nothing.

@@ -1,5 +1,5 @@
 // Which build a page and a service worker are of. The build writes one identity into the
-// page (a <meta>) and into the worker (sw-build.js, by scripts/build/build_identity_plugin.ts),
+// page (a <meta>) and into the worker (sw_build.js, by scripts/build/build_identity_plugin.ts),
 // so a page can tell whether the worker in control serves the build it runs: a page that
 // was served by a worker that has since been replaced finds out from what it carries,
 // whatever took place while it was loading.
@@ -7,7 +7,7 @@
 /** The name of the page's <meta> that holds its build. */
 export const buildMetaName = 'app-build';
 /** The script loaded into the worker that answers for its build. */
-export const workerBuildScript = 'sw-build.js';
+export const workerBuildScript = 'sw_build.js';
 /** The message a page sends the worker, with a port for the answer. */
 export const buildQuestion = 'BUILD';
 
