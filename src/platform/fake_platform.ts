@@ -8,7 +8,7 @@ import { ManualFrameScheduler } from './frame_redraw';
 import { ScriptedHttpClientFactory } from './http_client/http_client';
 import { RecordingMessageBar } from './message_bar';
 import { FakeNetworkStatus } from './network_status';
-import { FakeTimerFactory } from './periodic_timer/periodic_timer';
+import { FakeTimerFactory } from './periodic_timer/periodic_timer_fake';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
 import { FakeWakeLock } from './wake_lock';
