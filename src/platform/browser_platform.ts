@@ -4,7 +4,7 @@ import { browserCodeScanner } from './code_scanner/code_scanner';
 import { WebCryptoCredentialStore } from './credential_store/web_crypto_credential_store';
 import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
-import { fetchHttpClientFactory } from './http_client/http_client';
+import { fetchHttpClientFactory } from './http_client/fetch_http_client';
 import { MessageBarQueue } from './message_bar';
 import { browserNetworkStatus } from './network_status';
 import { workerTimerFactory } from './periodic_timer/periodic_timer';
