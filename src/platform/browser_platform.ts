@@ -5,7 +5,7 @@ import { WebCryptoCredentialStore } from './credential_store/web_crypto_credenti
 import { consoleDebugLog } from './debug_log';
 import { animationFrameScheduler } from './frame_redraw';
 import { fetchHttpClientFactory } from './http_client/fetch_http_client';
-import { MessageBarQueue } from './message_bar';
+import { MessageBarQueue } from './message_bar/message_bar_queue';
 import { browserNetworkStatus } from './network_status';
 import { workerTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';

@@ -6,7 +6,7 @@ import { MemoryCredentialStore } from './credential_store/credential_store';
 import { MemoryDebugLog } from './debug_log';
 import { ManualFrameScheduler } from './frame_redraw';
 import { ScriptedHttpClientFactory } from './http_client/scripted_http_client';
-import { RecordingMessageBar } from './message_bar';
+import { RecordingMessageBar } from './message_bar/recording_message_bar';
 import { FakeNetworkStatus } from './network_status';
 import { FakeTimerFactory } from './periodic_timer/periodic_timer_fake';
 import type { Platform } from './platform_context';
