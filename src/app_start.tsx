@@ -8,7 +8,7 @@ import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_
 import { createBrowserPlatform } from './platform/browser_platform';
 import { firstVisitAttribute, takeFirstVisitPage } from './platform/first_visit_page';
 import { workerTimerFactory } from './platform/periodic_timer/periodic_timer';
-import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
+import { prewarmCanvasRing } from './platform/ring_canvas';
 import { watchTypedFields } from './platform/typed_fields';
 
 export async function startApp(container: HTMLElement): Promise<void> {

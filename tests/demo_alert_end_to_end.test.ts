@@ -6,7 +6,7 @@ import { REJECTED_MESSAGE, startDemoAlertService } from '../server/demo_alert_se
 import type { RunningDemoService } from '../server/demo_alert_service';
 import { ensureDemoCertificate } from '../server/demo_cert';
 import { MemoryDebugLog } from '../src/platform/debug_log';
-import { fetchHttpClientFactory } from '../src/platform/http_client/http_client';
+import { fetchHttpClientFactory } from '../src/platform/http_client';
 import type { AlertOutcome } from '../src/alert_request/alert_outcome';
 import { postDatas } from '../src/alert_request/post_datas';
 import { trustingFetch, type TrustingFetch } from './support/trusting_fetch';

@@ -2,7 +2,7 @@
 // outcome (or none, when its screen has gone), and the token reaches no log line.
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { fetchHttpClientFactory } from '../platform/http_client/http_client';
+import { fetchHttpClientFactory } from '../platform/http_client';
 import type { AlertOutcome } from './alert_outcome';
 import {
   expectErrorOutcome,

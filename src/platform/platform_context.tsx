@@ -7,7 +7,7 @@ import type { CredentialStore } from './credential_store/credential_store';
 import type { DebugLog } from './debug_log';
 import type { FrameScheduler } from './frame_redraw';
 import type { HttpClientFactory } from './http_client/http_client';
-import type { MessageBar } from './message_bar';
+import type { MessageBar } from './message_bar/message_bar';
 import type { NetworkStatus } from './network_status';
 import type { PeriodicTimerFactory } from './periodic_timer/periodic_timer';
 import type { PreferencesService } from './preferences';

@@ -3,10 +3,7 @@
 // in the order they happened, the outcomes, and how many clients were made and closed.
 import { afterAll, beforeEach, expect } from 'vitest';
 import { MemoryDebugLog } from '../../src/platform/debug_log';
-import {
-  fetchHttpClientFactory,
-  type HttpClientFactory,
-} from '../../src/platform/http_client/http_client';
+import { fetchHttpClientFactory, type HttpClientFactory } from '../../src/platform/http_client';
 import type { AlertOutcome } from '../../src/alert_request/alert_outcome';
 import { postDatas } from '../../src/alert_request/post_datas';
 import { startHttpsTestServer, type HttpsTestServer } from './https_test_server';

@@ -5,7 +5,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppFrame } from '../../src/app_frame';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake_platform';
-import { ScriptedHttpClientFactory } from '../../src/platform/http_client/http_client';
+import { ScriptedHttpClientFactory } from '../../src/platform/http_client';
 import type { RouteFactory } from '../../src/platform/navigator';
 
 export interface RenderScreensOptions {

@@ -3,6 +3,7 @@
 // It knows nothing of React or the DOM (`S` is whatever a screen is to the host) and
 // nothing of History: history_sync.ts keeps History in line through `observe`.
 
+import { layersOf, leaveEntry, makeEntry, runListener, type StackOps } from './stack_entry';
 import type {
   Layer,
   ReplaceOptions,
@@ -11,17 +12,6 @@ import type {
   StackObserver,
   StackEntry as Entry,
 } from './stack_types';
-
-function runListener(listener: () => void): void {
-  try {
-    listener();
-  } catch (error) {
-    // one faulty listener must not leave the stack half-changed; the error still surfaces
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
-}
 
 export class ScreenStack<S> implements StackNavigator<S> {
   private entries: Entry<S>[] = [];
@@ -34,6 +24,16 @@ export class ScreenStack<S> implements StackNavigator<S> {
   private resolveRoute: (name: string) => S;
   private readonly transitionMs: number;
   readonly initialRoute: string;
+  /** What the screens' handles do to this stack. */
+  private readonly ops: StackOps<S> = {
+    push: (screen) => this.push(screen),
+    pushNamed: (name) => this.pushNamed(name),
+    replaceEntry: (entry, screen, options) => this.replaceEntry(entry, screen, options),
+    pop: (result) => this.pop(result),
+    popEntry: (entry, result) => this.popEntry(entry, result),
+    top: () => this.top(),
+    bottom: () => this.live()[0],
+  };
 
   constructor(options: ScreenStackOptions<S>) {
     this.resolveRoute = options.resolveRoute;
@@ -144,7 +144,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
     } else {
       entry.phase = 'idle';
       this.entries.splice(this.entries.indexOf(old), 1, entry);
-      this.leave(old, undefined);
+      leaveEntry(old, undefined);
     }
     this.changed();
   }
@@ -154,7 +154,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
     const live = this.live();
     // the bottom screen stays: an empty stack would be a blank page
     if (!entry.shown || live.length < 2 || live[0] === entry) return false;
-    this.leave(entry, result);
+    leaveEntry(entry, result);
     this.transition(() => this.discard(entry));
     return true;
   }
@@ -162,45 +162,9 @@ export class ScreenStack<S> implements StackNavigator<S> {
   private makeEntry(
     element: S,
     routeName: string | null,
-    settle: (result: unknown) => void = () => {},
+    settle?: (result: unknown) => void,
   ): Entry<S> {
-    const entry: Entry<S> = {
-      key: this.nextKey++,
-      element,
-      routeName,
-      settle,
-      leaveListeners: new Set(),
-      topListeners: new Set(),
-      shown: true,
-      phase: 'entering',
-      shieldedWhileEntering: false,
-      handle: {
-        // the screen's own navigator: its replace swaps this screen, wherever it now is
-        navigator: {
-          push: <T>(screen: S) => this.push<T>(screen),
-          pushNamed: <T>(name: string) => this.pushNamed<T>(name),
-          replace: (screen, options) => this.replaceEntry(entry, screen, options),
-          pop: (result) => this.pop(result),
-        },
-        isShown: () => entry.shown,
-        isTop: () => this.top() === entry,
-        isBottom: () => this.live()[0] === entry,
-        pop: (result?: unknown) => this.popEntry(entry, result),
-        onLeave: (listener) => {
-          if (!entry.shown) {
-            runListener(listener);
-            return () => {};
-          }
-          entry.leaveListeners.add(listener);
-          return () => entry.leaveListeners.delete(listener);
-        },
-        onTopChange: (listener) => {
-          entry.topListeners.add(listener);
-          return () => entry.topListeners.delete(listener);
-        },
-      },
-    };
-    return entry;
+    return makeEntry(this.ops, this.nextKey++, element, routeName, settle);
   }
 
   private live(): Entry<S>[] {
@@ -237,7 +201,7 @@ export class ScreenStack<S> implements StackNavigator<S> {
   private swapIn(entry: Entry<S>, old: Entry<S> | undefined, result: unknown, animate: boolean) {
     entry.shieldedWhileEntering = true;
     this.entries.push(entry);
-    if (old) this.leave(old, result);
+    if (old) leaveEntry(old, result);
     const done = () => {
       if (entry.phase === 'entering') entry.phase = 'idle';
       if (old) this.discard(old);
@@ -261,16 +225,6 @@ export class ScreenStack<S> implements StackNavigator<S> {
     if (now) [...now.topListeners].forEach(runListener);
   }
 
-  private leave(entry: Entry<S>, result: unknown): void {
-    entry.topListeners.clear();
-    entry.shown = false;
-    entry.phase = 'leaving';
-    const listeners = [...entry.leaveListeners];
-    entry.leaveListeners.clear();
-    listeners.forEach(runListener);
-    entry.settle(result);
-  }
-
   private discard(entry: Entry<S>): void {
     this.entries = this.entries.filter((candidate) => candidate !== entry);
   }
@@ -287,13 +241,6 @@ export class ScreenStack<S> implements StackNavigator<S> {
   }
 
   private publish(): void {
-    const top = this.top();
-    this.layers = this.entries.map((entry) => ({
-      key: entry.key,
-      element: entry.element,
-      handle: entry.handle,
-      phase: entry.phase,
-      covered: entry !== top,
-    }));
+    this.layers = layersOf(this.entries, this.top());
   }
 }

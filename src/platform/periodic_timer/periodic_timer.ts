@@ -1,8 +1,9 @@
 // Periodic timer: one callback per period, a missed period skipped and never made up.
 // In the browser the clock runs in a dedicated worker (see periodic_timer_worker.ts);
-// unit tests step a fake one tick at a time.
+// unit tests step a fake one tick at a time (periodic_timer_fake.ts).
 import { dueTick, epochNow, nextDeadline, pageTick } from './periodic_timer_schedule';
 import type { StartMessage, TickMessage } from './periodic_timer_worker';
+import { spareWorker, type SpawnedWorker } from '../spare_worker';
 
 export interface PeriodicTimer {
   cancel(): void;
@@ -14,11 +15,9 @@ export interface PeriodicTimerFactory {
 }
 
 /** The part of a Worker the timer uses; tests hand in their own. */
-export interface ClockWorker {
+export interface ClockWorker extends SpawnedWorker {
   postMessage(message: StartMessage): void;
-  terminate(): void;
   onmessage: ((event: MessageEvent<TickMessage>) => void) | null;
-  onerror: ((event: Event) => void) | null;
 }
 
 export interface WorkerTimerFactory extends PeriodicTimerFactory {
@@ -45,7 +44,8 @@ function spawnClockWorker(): ClockWorker {
 const answerLookMs = 250;
 const answerLooks = 4;
 
-function checkPeriod(periodMs: number): void {
+/** Throws unless `periodMs` is a period a timer can keep. */
+export function checkPeriod(periodMs: number): void {
   if (!(periodMs > 0) || !Number.isFinite(periodMs)) {
     throw new RangeError(`periodic timer: period must be a positive number of ms, not ${periodMs}`);
   }
@@ -90,45 +90,29 @@ export function createWorkerTimerFactory(
   spawn: () => ClockWorker = spawnClockWorker,
   now: () => number = epochNow,
 ): WorkerTimerFactory {
-  let spare: ClockWorker | null = null;
-
-  const trySpawn = (): ClockWorker | null => {
-    try {
-      return spawn();
-    } catch {
-      // no module workers here (or the page forbids them): the page clock takes over
-      return null;
-    }
-  };
-
-  const prewarm = () => {
-    if (spare) return;
-    const worker = trySpawn();
-    if (!worker) return;
-    worker.onerror = () => {
-      worker.terminate();
-      if (spare === worker) spare = null;
-    };
-    spare = worker;
-  };
+  const spares = spareWorker(spawn);
 
   const periodic = (periodMs: number, onTick: () => void): PeriodicTimer => {
     checkPeriod(periodMs);
     const startMs = now();
     let active = true;
     let stopPageClock: (() => void) | null = null;
-    let worker = spare ?? trySpawn();
-    spare = null;
+    let worker = spares.take();
     let answerWatch: ReturnType<typeof setTimeout> | undefined;
+
+    /** Ends the worker, if there is one; whether there was. */
+    const endWorker = (): boolean => {
+      if (!worker) return false;
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
+      worker = null;
+      return true;
+    };
 
     const fallBack = () => {
       clearTimeout(answerWatch);
-      if (worker) {
-        worker.onmessage = null;
-        worker.onerror = null;
-        worker.terminate();
-        worker = null;
-      }
+      endWorker();
       stopPageClock = pageClock(startMs, periodMs, now, () => {
         if (active) onTick();
       });
@@ -181,64 +165,13 @@ export function createWorkerTimerFactory(
         if (!active) return;
         active = false;
         clearTimeout(answerWatch);
-        if (worker) {
-          worker.onmessage = null;
-          worker.onerror = null;
-          worker.terminate();
-          worker = null;
-          prewarm();
-        }
+        if (endWorker()) spares.refill();
         stopPageClock?.();
       },
     };
   };
 
-  return { periodic, prewarm };
+  return { periodic, prewarm: spares.prewarm };
 }
 
 export const workerTimerFactory: WorkerTimerFactory = createWorkerTimerFactory();
-
-/**
- * The timer for unit tests: nothing happens until the test calls `tick()`, which delivers
- * one tick to each active timer, round by round, in the order they were started.
- */
-export class FakeTimerFactory implements PeriodicTimerFactory {
-  private timers: { periodMs: number; onTick: () => void; active: boolean }[] = [];
-
-  periodic(periodMs: number, onTick: () => void): PeriodicTimer {
-    checkPeriod(periodMs);
-    const timer = { periodMs, onTick, active: true };
-    this.timers.push(timer);
-    return {
-      get active() {
-        return timer.active;
-      },
-      cancel: () => {
-        timer.active = false;
-        this.timers = this.timers.filter((t) => t !== timer);
-      },
-    };
-  }
-
-  /**
-   * Delivers `count` rounds of ticks. A timer cancelled during a round gets no further
-   * tick; one started during a round gets its first tick in the next round.
-   */
-  tick(count = 1): void {
-    for (let round = 0; round < count; round++) {
-      for (const timer of [...this.timers]) {
-        if (timer.active) timer.onTick();
-      }
-    }
-  }
-
-  /** How many timers are running (started and not cancelled). */
-  get activeCount(): number {
-    return this.timers.length;
-  }
-
-  /** The periods of the running timers, in the order they were started. */
-  get activePeriods(): number[] {
-    return this.timers.map((t) => t.periodMs);
-  }
-}

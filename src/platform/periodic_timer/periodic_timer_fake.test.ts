@@ -1,7 +1,7 @@
 // The timers the tests hand to screens: ticks only when told, cancels inside a round, and the
 // periods it refuses.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTimerFactory } from './periodic_timer';
+import { FakeTimerFactory } from './periodic_timer_fake';
 
 describe('FakeTimerFactory', () => {
   it('delivers nothing until tick(), then one tick per round to each running timer', () => {

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWorkerTimerFactory } from './periodic_timer';
-import { FakeWorker, runStalledPage, workerFactory } from './periodic_timer_fake_worker';
+import { FakeWorker, runStalledPage, workerFactory } from './periodic_timer_worker_fixture';
 import { pageLeadMs } from './periodic_timer_schedule';
 
 describe('worker timer, page side', () => {

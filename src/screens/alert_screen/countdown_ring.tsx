@@ -7,7 +7,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useFrameDraw } from '../../platform/frame_redraw';
-import { useCanvasRing, type RingLook } from '../../platform/ring_canvas/ring_canvas';
+import { useCanvasRing, type RingLook } from '../../platform/ring_canvas';
 import { AppTheme } from '../../Themes/app_theme';
 import { fullRingSize } from './countdown_layout';
 

@@ -2,7 +2,7 @@
 // within a frame of the count, never a message per tick, and once the worker has told when
 // its frames come, one a frame, just before it.
 import { describe, expect, it } from 'vitest';
-import { fractionSender, frameLeadMs, sendEveryMs } from './ring_canvas';
+import { fractionSender, frameLeadMs, sendEveryMs } from './fraction_sender';
 
 function sender(first = 1) {
   let clock = 0;

@@ -6,7 +6,7 @@ import {
   HttpClientError,
   type AbandonedExchangeLimits,
   type HttpClient,
-} from './http_client';
+} from '.';
 import { startHttpsTestServer } from '../../../tests/support/https_test_server';
 import { startAlertService } from '../../../tests/support/alert_exchange';
 import { trustingFetch } from '../../../tests/support/trusting_fetch';
