@@ -116,8 +116,11 @@ class AlertScreenState {
       },
       () => this.screen.isShown(),
       (outcome) => this.screen.pop(outcome),
-      this.platform,
-      (listener) => this.screen.onLeave(listener),
+      {
+        http: this.platform.http,
+        log: this.platform.log,
+        onLeave: (listener) => this.screen.onLeave(listener),
+      },
     );
   }
 }

@@ -16,7 +16,7 @@ import { CustomInputField, type TextController } from '../../widgets/custom_inpu
 import { GradientPage } from '../../widgets/gradient_page';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { ScreenHeading } from '../../widgets/screen_heading';
-import { urlForLog } from '../../alert_request/alert_address';
+import { urlForLog } from '../../alert_request/log_masking';
 import { urlCheck } from './inputs_screen_checks';
 import type { ProvisioningSettings } from '../../provisioning/provisioning_payload';
 import type { ScanOutcome } from './setup_code_scan';

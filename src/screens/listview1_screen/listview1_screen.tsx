@@ -25,7 +25,7 @@ import { GradientPage } from '../../widgets/gradient_page';
 import { ScreenHeading } from '../../widgets/screen_heading';
 import type { AlertOutcome } from '../../alert_request/alert_outcome';
 import { AlertScreen } from '../alert_screen';
-import { outcomeLogText } from '../../alert_request/post_datas';
+import { outcomeLogText } from '../../alert_request/log_masking';
 import { UserSimplePreferences } from '../user_simple_preferences';
 
 export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
