@@ -8,7 +8,7 @@ import {
   delivered,
   mountAlertButton,
   type AlertButtonUi,
-} from './alert_screen_fixture';
+} from '../listview1_screen/alert_button_fixture';
 
 describe('the countdown', () => {
   it('draws the ring once per frame, sends nothing in 2001 ticks and sends on the 2002nd', async () => {
