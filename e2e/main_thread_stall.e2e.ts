@@ -4,12 +4,14 @@
 // by the stall, and the cancel window is never eaten. Each trial picks its stall at random
 // from a seed it prints; running with that STALL_SEED=<n> picks the same stalls again.
 import type { Page } from '@playwright/test';
+import { countingTicks } from '../src/screens/alert_screen/alert_screen_state';
 import { cancelled, delivered } from './support/alert_page';
 import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
 import { expect, test, type AppFixtures } from './support/fixtures';
 import { replayCommand } from './support/trials';
 
-const stepPerTick = 0.0005;
+/** The part of the ring each counting tick empties. */
+const stepPerTick = 1 / countingTicks;
 const countdownMs = 2002;
 
 test.use({ token: 'sucursal-stall' });

@@ -1,8 +1,7 @@
 // The address an alert is sent to, formed from the saved URL and token, and the secrets it
 // names for the log to mask.
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import { alertService, formQuery, formRequestAddress, urlForLog } from './alert_address';
+import { alertService, formQuery, formRequestAddress } from './alert_address';
 import type { FailureKind } from './alert_failure';
 
 const PATH = '/api/v1/trigger-alert';
@@ -155,35 +154,6 @@ describe('the query', () => {
     { token: '', query: 'Autorizacion' },
   ])('token "$token" gives $query', ({ token, query }) => {
     expect(formQuery(token)).toBe(query);
-  });
-});
-
-describe('the URL as the log shows it', () => {
-  it.each([
-    { typed: 'https://alertas.example.com', logged: 'https://alertas.example.com' },
-    { typed: 'https://usuario:clave@host.example', logged: 'https://usuario:***@host.example' },
-    { typed: 'https://clave@host.example', logged: 'https://***@host.example' },
-    { typed: 'https://usuario:@host.example', logged: 'https://usuario:@host.example' },
-    { typed: 'http://u:c:d@h.example/x', logged: 'http://u:***@h.example/x' },
-    { typed: 'https://https://u:cl@ve@h.example', logged: 'https://https://u:***@ve@h.example' },
-    { typed: 'u:clave@h.example:8443', logged: 'u:***@h.example:8443' },
-    // typed where a scheme is dropped from it: all of it is masked
-    { typed: 'https://u:ab https://cd@h.example', logged: 'https://***@h.example' },
-  ])('$typed is logged as $logged', ({ typed, logged }) => {
-    expect(urlForLog(typed)).toBe(logged);
-  });
-
-  it('replaces the whole password, or all the user information, whatever was typed', () => {
-    const noAt = fc.string().map((text) => text.replaceAll('@', ''));
-    fc.assert(
-      fc.property(noAt, noAt, fc.string(), (user, password, host) => {
-        const name = user.replaceAll(':', '');
-        const logged = urlForLog(`https://${name}:${password}@${host}`);
-        const masked =
-          password === '' ? [`https://${name}:`] : [`https://${name}:***`, 'https://***'];
-        expect(masked.map((prefix) => `${prefix}@${host}`)).toContain(logged);
-      }),
-    );
   });
 });
 

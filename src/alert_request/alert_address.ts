@@ -3,60 +3,10 @@
 // platform's URL parser, so that the alert goes to the host typed or nowhere. The address
 // also names the secrets it carries, which the log must never show.
 import { failure, ok, type FailureKind, type Result } from './alert_failure';
+import { formAuthority, splitAuthority } from './authority';
 
 export const ALERT_PATH = '/api/v1/trigger-alert';
 export const TOKEN_PARAMETER = 'Autorizacion';
-
-/** The saved URL with every "https://" removed, then every "http://": the scheme typed is never used. */
-function formAuthority(url: string): string {
-  return url.split('https://').join('').split('http://').join('');
-}
-
-interface Authority {
-  /** Text before the first "@", still encoded as typed; null when there is none. */
-  userInfo: string | null;
-  /** Lower-cased; an IPv6 literal keeps its brackets; empty when the URL names none. */
-  host: string;
-  /** null for no port and for the default 443. */
-  port: number | null;
-}
-
-function splitAuthority(authority: string): Result<Authority> {
-  let rest = authority;
-  let userInfo: string | null = null;
-  const at = rest.indexOf('@');
-  if (at >= 0) {
-    userInfo = rest.slice(0, at) || null;
-    rest = rest.slice(at + 1);
-  }
-
-  let host: string;
-  let portText: string | null = null;
-  if (rest.startsWith('[')) {
-    const close = rest.indexOf(']');
-    if (close < 0) return failure('invalid-ipv6');
-    host = rest.slice(0, close + 1);
-    const after = rest.slice(close + 1);
-    if (after.startsWith(':')) portText = after.slice(1);
-    else if (after !== '') return failure('invalid-ipv6');
-  } else {
-    const colon = rest.indexOf(':');
-    host = colon < 0 ? rest : rest.slice(0, colon);
-    if (colon >= 0) portText = rest.slice(colon + 1);
-  }
-
-  if (host === '[]') return failure('invalid-ipv6');
-  if (/[/?#]/.test(host)) return failure('path');
-
-  let port: number | null = null;
-  if (portText !== null && portText !== '') {
-    if (!/^[0-9]+$/.test(portText)) return failure('invalid-port');
-    port = Number(portText);
-    if (port > 65535) return failure('port-range');
-    if (port === 443) port = null;
-  }
-  return ok({ userInfo, host: host.toLowerCase(), port });
-}
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -104,27 +54,6 @@ export function alertService(savedUrl: string): string | null {
   if (!split.ok) return null;
   const { userInfo, host, port } = split.value;
   return JSON.stringify([userInfo, host, port]);
-}
-
-const maskedSecret = '***';
-
-/**
- * The URL as typed, for the log: its password (or a user name standing alone, which is the
- * credential then) replaced by "***". The user information is what comes before the
- * address's first "@"; where what was typed there cannot be matched to it piece by piece,
- * all of it is masked.
- */
-export function urlForLog(savedUrl: string): string {
-  const at = savedUrl.indexOf('@');
-  if (at < 0) return savedUrl;
-  const typed = savedUrl.slice(0, at);
-  const userInfo = formAuthority(typed);
-  const colon = userInfo.indexOf(':');
-  const secret = colon < 0 ? userInfo : userInfo.slice(colon + 1);
-  if (secret === '') return savedUrl;
-  const scheme = /^(?:https?:\/\/)*/.exec(typed)![0];
-  const kept = typed.endsWith(secret) ? typed.slice(0, typed.length - secret.length) : scheme;
-  return `${kept}${maskedSecret}${savedUrl.slice(at)}`;
 }
 
 export interface RequestAddress {

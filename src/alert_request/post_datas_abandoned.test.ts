@@ -73,8 +73,7 @@ describe('an exchange on a service that answers late', () => {
       () => {},
       screen.isShown,
       (outcome) => outcomes.push(outcome),
-      { http: service.factory, log },
-      screen.onLeave,
+      { http: service.factory, log, onLeave: screen.onLeave },
     );
     return { service, screen, log, outcomes, done };
   }

@@ -8,7 +8,7 @@ import {
   delivered,
   mountAlertButton,
   type AlertButtonUi,
-} from './alert_screen_fixture';
+} from '../listview1_screen/alert_button_fixture';
 
 describe('the countdown', () => {
   it('draws the ring once per frame, sends nothing in 2001 ticks and sends on the 2002nd', async () => {
@@ -61,6 +61,27 @@ describe('the countdown', () => {
     await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
     expect(ui.http.exchanges[0]!.closed).toBe(true);
   });
+
+  // 2001 ticks count the ring down in even steps; the seconds spoken and the arc change at
+  // the very ticks they did when the count was 1.0 less 0.0005 per tick
+  it.each([
+    { ticks: 1000, spoken: '2 segundos', arc: true },
+    { ticks: 1001, spoken: '1 segundo', arc: true },
+    { ticks: 2000, spoken: '1 segundo', arc: true },
+    { ticks: 2001, spoken: '0 segundos', arc: false },
+  ])(
+    'after $ticks ticks the ring says $spoken, arc drawn: $arc',
+    async ({ ticks, spoken, arc }) => {
+      const ui = await mountAlertButton();
+      await ui.open();
+      ui.tick(ticks);
+      ui.frame();
+      expect(ui.ring()).toHaveAttribute('aria-valuetext', spoken);
+      expect(screen.queryByTestId('progress-arc') !== null).toBe(arc);
+      expect(Number(ui.ring().getAttribute('data-progress')) > 0).toBe(arc);
+      expect(ui.http.exchanges).toHaveLength(0);
+    },
+  );
 
   it.each([{ at: 1 }, { at: 1000 }, { at: 2000 }, { at: 2001 }])(
     'a slide past the end after $at ticks cancels, and nothing is sent however many ticks follow',

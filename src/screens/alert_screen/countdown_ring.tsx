@@ -72,9 +72,7 @@ const spokenPercent = (seconds: number, totalSeconds: number) =>
  */
 function speak(
   ring: HTMLElement,
-  filled: number,
-  totalSeconds: number,
-  spoken: number | null,
+  { filled, totalSeconds, spoken }: { filled: number; totalSeconds: number; spoken: number | null },
 ): number {
   if (wholeSecondsLeft(filled, totalSeconds) === spoken) return spoken;
   const left = secondsLeft(filled, totalSeconds);
@@ -183,7 +181,7 @@ export function CountdownRing({
       setEmptied(true);
       return;
     }
-    spoken.current = speak(ring.current, filled, totalSeconds, spoken.current);
+    spoken.current = speak(ring.current, { filled, totalSeconds, spoken: spoken.current });
     ring.current.dataset.progress = String(filled);
     arc.current.setAttribute('stroke-dasharray', arcDash(filled));
   });
@@ -201,7 +199,7 @@ export function CountdownRing({
         if (!ring.current) return;
         // the count the worker was last sent, for whoever watches the ring from the page
         if (sent) ring.current.dataset.progress = String(filled);
-        spoken.current = speak(ring.current, filled, totalSeconds, spoken.current);
+        spoken.current = speak(ring.current, { filled, totalSeconds, spoken: spoken.current });
       }),
     [countdown, draw, drawnByCanvas, show, totalSeconds],
   );

@@ -8,7 +8,13 @@ import { usePlatform } from '../../platform/platform_context';
 import { useTextController } from '../../widgets/custom_input_field';
 import { tokenCheck } from './inputs_screen_checks';
 import { Listview1Screen } from '../listview1_screen';
-import { SetupForm, settingsNotKept, writeSettings, type SetupPlatform } from './setup_form';
+import { SetupForm } from './setup_form';
+import {
+  settingsNotKept,
+  writeSettings,
+  type SetupPlatform,
+  type TypedSettings,
+} from './setup_settings';
 import { UserSimplePreferences } from '../user_simple_preferences';
 
 export { _isValidUrl } from './inputs_screen_checks';
@@ -44,8 +50,7 @@ export async function _checkSavedInfo(
 export async function guardarDatos(
   platform: SetupPlatform,
   screen: ScreenHandle,
-  url: string,
-  token: string,
+  { url, token }: TypedSettings,
 ): Promise<void> {
   const kept = await writeSettings(platform, url, token);
   if (!screen.isShown()) return;
@@ -77,7 +82,10 @@ export function InputsScreen() {
 
   // Enter in either field saves, as the button does
   const save = () =>
-    void guardarDatos(platform, screen, urlController.value, tokenController.value);
+    void guardarDatos(platform, screen, {
+      url: urlController.value,
+      token: tokenController.value,
+    });
 
   return (
     <SetupForm

@@ -16,7 +16,7 @@ import {
   type ProvisioningSettings,
 } from '../../provisioning/provisioning_payload';
 import { codeReadMessage, scanMessages } from './setup_code_scan';
-import { scanSetupCode } from './setup_form';
+import { scanSetupCode } from './scan_view';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -11,7 +11,13 @@ import { usePlatform } from '../../platform/platform_context';
 import { useTextController } from '../../widgets/custom_input_field';
 import { alertService } from '../../alert_request/alert_address';
 import { tokenCheck } from './inputs_screen_checks';
-import { SetupForm, settingsNotKept, writeSettings, type SetupPlatform } from './setup_form';
+import { SetupForm } from './setup_form';
+import {
+  settingsNotKept,
+  writeSettings,
+  type SetupPlatform,
+  type TypedSettings,
+} from './setup_settings';
 import { UserSimplePreferences } from '../user_simple_preferences';
 
 export const keepTokenHint = 'Deje vacío para conservar el token guardado';
@@ -34,8 +40,7 @@ export function keepsService(savedUrl: string | null, url: string): boolean {
 export async function guardarDatosEditados(
   platform: SetupPlatform,
   screen: ScreenHandle,
-  url: string,
-  token: string,
+  { url, token }: TypedSettings,
 ): Promise<boolean> {
   if (token === '' && !keepsService(await UserSimplePreferences.readUrl(platform), url)) {
     return false;
@@ -81,12 +86,10 @@ export function SettingsScreen() {
   };
 
   const save = async () => {
-    const saved = await guardarDatosEditados(
-      platform,
-      screen,
-      urlController.value,
-      tokenController.value,
-    );
+    const saved = await guardarDatosEditados(platform, screen, {
+      url: urlController.value,
+      token: tokenController.value,
+    });
     if (!saved && screen.isShown()) setRefused(true);
   };
 

@@ -7,44 +7,16 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef } from 'react';
-import { useScreen, type ScreenHandle } from '../../platform/navigator';
-import { usePlatform, type Platform } from '../../platform/platform_context';
-import { loadLimitMs, withinTimeLimit } from '../../platform/time_limit';
+import { useScreen } from '../../platform/navigator';
+import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { CornerIconButton } from '../../widgets/corner_icon_button';
 import { CustomInputField, type TextController } from '../../widgets/custom_input_field';
 import { GradientPage } from '../../widgets/gradient_page';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { ScreenHeading } from '../../widgets/screen_heading';
-import { urlForLog } from '../../alert_request/alert_address';
 import { urlCheck } from './inputs_screen_checks';
-import type { ProvisioningSettings } from '../../provisioning/provisioning_payload';
-import type { ScanOutcome } from './setup_code_scan';
-import { UserSimplePreferences } from '../user_simple_preferences';
-
-export type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log' | 'messageBar'>;
-
-export const settingsNotKept =
-  'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
-
-/**
- * Logs (its password masked) and writes the URL, and the token unless it is null (kept as saved). Resolves to
- * whether the device kept all it was given.
- */
-export async function writeSettings(
-  platform: SetupPlatform,
-  url: string,
-  token: string | null,
-): Promise<boolean> {
-  platform.log.log(`GUARDANDO: ${urlForLog(url)}`);
-  const urlKept = await UserSimplePreferences.writeUrl(platform, url);
-  const tokenKept = token === null || (await UserSimplePreferences.writeToken(platform, token));
-  return urlKept && tokenKept;
-}
-
-const scanMessageMs = 4000;
-/** The scanner's own words for a browser that cannot scan, where its code never arrived. */
-const scanUnavailable = 'Este navegador no puede leer códigos con la cámara.';
+import { scanSetupCode } from './scan_view';
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
 /** The PNG's own size (scripts/render_logo.mjs): square, drawn for a phone at 3× density. */
@@ -57,49 +29,6 @@ const logoSrcSet = [256, 400]
   )
   .concat(`${logoSrc} ${logoPixels}w`)
   .join(', ');
-
-/** Loads the camera view's code, which comes with the first scan, not with the app. */
-export type ScanViewLoader = () => Promise<typeof import('./setup_code_scan')>;
-const loadScanView: ScanViewLoader = () => import('./setup_code_scan');
-
-/**
- * Opens the camera view (its code loaded now, by `load`) and makes what it saw into an
- * outcome. Resolves with nothing to say when the screen has gone meanwhile.
- */
-export async function scanCode(
-  screen: ScreenHandle,
-  load: ScanViewLoader = loadScanView,
-): Promise<ScanOutcome> {
-  try {
-    const { CodeScannerScreen, scanOutcome } = await withinTimeLimit(
-      load(),
-      loadLimitMs,
-      'the camera view',
-    );
-    if (!screen.isShown()) return { kind: 'nothing' };
-    const outcome = scanOutcome(await screen.navigator.push(<CodeScannerScreen />));
-    return screen.isShown() ? outcome : { kind: 'nothing' };
-  } catch {
-    // the camera view's code could not be had (offline and not cached yet, or a stalled
-    // connection): without a word the button would do nothing, and refuse every later tap
-    return { kind: 'message', message: scanUnavailable };
-  }
-}
-
-/**
- * Scans a setup code and says what came of it. Resolves with the settings a good code
- * holds, or with nothing for every other end.
- */
-export async function scanSetupCode(
-  platform: SetupPlatform,
-  screen: ScreenHandle,
-  load: ScanViewLoader = loadScanView,
-): Promise<ProvisioningSettings | null> {
-  const outcome = await scanCode(screen, load);
-  if (!screen.isShown() || outcome.kind === 'nothing') return null;
-  platform.messageBar.show(outcome.message, scanMessageMs);
-  return outcome.kind === 'settings' ? outcome.settings : null;
-}
 
 export interface SetupFormProps {
   urlController: TextController;

@@ -1,7 +1,5 @@
 // The alert button screen: the round button, its notices and the way back to setup.
-export {
-  configurationError,
-  Listview1Screen,
-  offlineNotice,
-  settingsUnavailable,
-} from './listview1_screen';
+export { Listview1Screen } from './listview1_screen';
+export { configurationError } from './listview1_state';
+export { offlineNotice } from './offline_notice';
+export { settingsUnavailable } from './settings_gear';

@@ -4,7 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { renderScreens } from '../../../tests/support/render_screens';
-import { Listview1Screen, settingsUnavailable } from './listview1_screen';
+import { Listview1Screen } from './listview1_screen';
+import { settingsUnavailable } from './settings_gear';
 
 vi.mock('../inputs_screen/settings_screen', () => {
   throw new Error('offline, and never cached');

@@ -18,7 +18,7 @@ import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { lockedUntil, tryUnlock, type LockAnswer } from './settings_lock';
-import { scanCode } from '../inputs_screen/setup_form';
+import { scanCode } from '../inputs_screen/scan_view';
 
 export const settingsQuestion = '¿Cambiar la configuración?';
 export const lockMessages = {

@@ -6,7 +6,8 @@ import { renderScreens } from '../../../tests/support/render_screens';
 import { MemoryCredentialStore } from '../../platform/credential_store/credential_store';
 import { FakeNetworkStatus } from '../../platform/network_status';
 import { MemoryPreferences } from '../../platform/preferences';
-import { Listview1Screen, offlineNotice } from './listview1_screen';
+import { Listview1Screen } from './listview1_screen';
+import { offlineNotice } from './offline_notice';
 
 it('follows the browser: shown while offline, gone when back online; the press still opens the countdown', async () => {
   const network = new FakeNetworkStatus(false);

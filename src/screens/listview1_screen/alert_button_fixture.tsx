@@ -1,11 +1,12 @@
-// The alert screen as the component tests mount it: the app's route to it, stores that hold
-// a saved URL and token (or not), and the fakes and gestures the tests drive it with.
+// The alert button screen and the countdown it opens, as the component tests mount them:
+// stores that hold a saved URL and token (or not), and the fakes and gestures the tests
+// drive them with.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { renderScreens } from '../../../tests/support/render_screens';
 import { MemoryCredentialStore } from '../../platform/credential_store/credential_store';
 import { MemoryPreferences } from '../../platform/preferences';
-import { Listview1Screen } from '../listview1_screen';
+import { Listview1Screen } from './listview1_screen';
 
 export const cancelled = 'Petición cancelada correctamente.';
 export const delivered = 'La alerta fue enviada correctamente';

@@ -2,7 +2,7 @@
 // and what each reply of the service leaves in the log and the message bar.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { configurationError, mountAlertButton, savedToken, savedUrl } from './alert_screen_fixture';
+import { configurationError, mountAlertButton, savedToken, savedUrl } from './alert_button_fixture';
 
 describe('the alert button', () => {
   it('is a 200 px circle with a name and no text, and keeps the screen on', async () => {
