@@ -4,12 +4,12 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp, openSettings } from './my_app';
-import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
+import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update/app_update';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { firstVisitAttribute, takeFirstVisitPage } from './platform/first_visit_page';
 import { workerTimerFactory } from './platform/periodic_timer/periodic_timer';
 import { prewarmCanvasRing } from './platform/ring_canvas';
-import { watchTypedFields } from './platform/typed_fields';
+import { watchTypedFields } from './platform/app_update/typed_fields';
 
 export async function startApp(container: HTMLElement): Promise<void> {
   const browser = createBrowserPlatform();

@@ -11,7 +11,7 @@ import {
   buildMetaName,
   buildQuestion,
   workerBuildScript,
-} from '../../src/platform/build_identity.ts';
+} from '../../src/platform/app_update/build_identity.ts';
 
 /** Every file under `folder`, by its path inside it, in a fixed order. */
 function filesUnder(folder: string): string[] {

@@ -10,7 +10,7 @@ import { browserNetworkStatus } from './network_status';
 import { workerTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
-import { UpdateHolds } from './update_holds';
+import { UpdateHolds } from './app_update/update_holds';
 import { browserWakeLock } from './wake_lock';
 
 export function createBrowserPlatform(): { platform: Platform; messageBarQueue: MessageBarQueue } {

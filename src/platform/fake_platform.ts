@@ -11,7 +11,7 @@ import { FakeNetworkStatus } from './network_status';
 import { FakeTimerFactory } from './periodic_timer/periodic_timer_fake';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
-import { UpdateHolds } from './update_holds';
+import { UpdateHolds } from './app_update/update_holds';
 import { FakeWakeLock } from './wake_lock';
 
 export interface FakePlatform extends Platform {

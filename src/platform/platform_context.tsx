@@ -11,7 +11,7 @@ import type { MessageBar } from './message_bar/message_bar';
 import type { NetworkStatus } from './network_status';
 import type { PeriodicTimerFactory } from './periodic_timer/periodic_timer';
 import type { PreferencesService } from './preferences';
-import type { UpdateHolds } from './update_holds';
+import type { UpdateHolds } from './app_update/update_holds';
 import type { WakeLockService } from './wake_lock';
 
 export interface Platform {

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { releaseFocus } from '../../platform/keyboard_focus';
 import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
-import { useWelcomesUpdates } from '../../platform/update_holds';
+import { useWelcomesUpdates } from '../../platform/app_update/update_holds';
 import { useKeepScreenOn } from '../../platform/wake_lock';
 import { AppTheme } from '../../Themes/app_theme';
 import { GradientPage } from '../../widgets/gradient_page';

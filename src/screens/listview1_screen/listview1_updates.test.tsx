@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 import { renderScreens } from '../../../tests/support/render_screens';
 import { MemoryCredentialStore } from '../../platform/credential_store/credential_store';
 import { MemoryPreferences } from '../../platform/preferences';
-import { watchTypedFields } from '../../platform/typed_fields';
+import { watchTypedFields } from '../../platform/app_update/typed_fields';
 import { Listview1Screen } from './listview1_screen';
 
 it('welcomes a restart only on the bare alert button screen, and never over what was typed', async () => {

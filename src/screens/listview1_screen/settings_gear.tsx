@@ -8,7 +8,7 @@ import { useState, type ComponentType } from 'react';
 import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { loadLimitMs, withinTimeLimit } from '../../platform/time_limit';
-import { useHoldsUpdates } from '../../platform/update_holds';
+import { useHoldsUpdates } from '../../platform/app_update/update_holds';
 import { CornerIconButton } from '../../widgets/corner_icon_button';
 import { messageMs } from './listview1_state';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeWaitingVersion, watchActivity } from './app_update';
-import { fakePlatform, type FakePlatform } from './fake_platform';
-import { MessageBarQueue } from './message_bar';
+import { fakePlatform, type FakePlatform } from '../fake_platform';
+import { MessageBarQueue } from '../message_bar';
 
 describe('a quiet moment for a restart', () => {
   let fakes: FakePlatform;

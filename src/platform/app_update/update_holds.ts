@@ -3,8 +3,8 @@
 // it or above it (a dialog, a form, a scan) holds restarts back while it is open. The
 // updater (app_update.ts) asks `free()`; a screen says its part in one line.
 import { useEffect } from 'react';
-import { useScreen } from './navigator';
-import { usePlatform } from './platform_context';
+import { useScreen } from '../navigator';
+import { usePlatform } from '../platform_context';
 
 export class UpdateHolds {
   private holds = 0;

@@ -14,10 +14,10 @@
 // browser's own service worker API is used rather than workbox-window, which stops
 // following updates after the first one it did not start itself.
 import { pageBuild, workerBuild } from './build_identity';
-import type { HttpClientFactory } from './http_client/http_client';
-import type { MessageBarQueue } from './message_bar';
-import type { PeriodicTimer, PeriodicTimerFactory } from './periodic_timer/periodic_timer';
-import type { Platform } from './platform_context';
+import type { HttpClientFactory } from '../http_client/http_client';
+import type { MessageBarQueue } from '../message_bar';
+import type { PeriodicTimer, PeriodicTimerFactory } from '../periodic_timer/periodic_timer';
+import type { Platform } from '../platform_context';
 import type { TypedFields } from './typed_fields';
 import { decideUpdate, type UpdateSituation, type UpdateStep } from './update_decision';
 
