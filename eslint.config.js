@@ -106,9 +106,49 @@ export default tseslint.config(
             '**/Router/**',
             '**/Models/**',
             '**/Themes/**',
+            '**/alert_request/**',
+            '**/provisioning/**',
           ],
         },
       ],
+    },
+  },
+  {
+    // The alert's request and the setup code's payload are plain code, shared with the
+    // provisioning command: no React, no component library, no screen or widget, and the
+    // platform only through its plain interfaces. Setup's field checks are plain code too,
+    // and the payload holds a token to them.
+    files: ['src/{alert_request,provisioning}/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            iconIndex,
+            { name: 'react', message: 'Plain code: no React here.' },
+            { name: 'react-dom', message: 'Plain code: no React here.' },
+          ],
+          patterns: [
+            { group: ['@mui/*', '@emotion/*'], message: 'Plain code: no components here.' },
+            {
+              regex: '/screens/(?!inputs_screen/inputs_screen_checks$)',
+              message: 'Plain code: screens use it, not the other way round.',
+            },
+            { group: ['**/widgets/**', '**/Router/**', '**/Themes/**'], message: 'Plain code.' },
+            {
+              group: [
+                '**/platform_context',
+                '**/platform/**/*.tsx',
+                '**/navigator',
+                '**/navigator/**',
+              ],
+              message: 'Plain code: the platform only through its plain interfaces.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...platformOnly],
     },
   },
   {
