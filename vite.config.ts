@@ -2,7 +2,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyMeta } from './deploy/security_headers.ts';
-import { firstVisitMarkup } from './scripts/build/first_visit_plugin.ts';
 
 // `base: './'` keeps every asset address relative, so the same dist/ works at the
 // root of a static host or under any sub-path.
@@ -10,7 +9,6 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    firstVisitMarkup(),
     {
       // The built page carries its policy for hosts that cannot send headers. Not in the
       // dev server, whose client and fast refresh need inline scripts.

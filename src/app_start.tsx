@@ -1,11 +1,10 @@
-// The app's start: the platform, the settings, the app drawn (or a first visit's setup form
-// taken over), then the spare workers and the update check. Loaded by main.tsx.
+// The app's start: the platform, the settings, the app drawn (in place of whatever the page
+// showed meanwhile), then the spare workers and the update check. Loaded by main.tsx.
 import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { MyApp, openSettings } from './my_app';
 import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
 import { createBrowserPlatform } from './platform/browser_platform';
-import { takeFirstVisitPage } from './platform/first_visit_page';
 import { workerTimerFactory } from './platform/periodic_timer/periodic_timer';
 import { prewarmCanvasRing } from './platform/ring_canvas/ring_canvas';
 
@@ -19,14 +18,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
     openSettings(platform),
   ]);
   if (reloading) return;
-  const app = (
+  createRoot(container).render(
     <StrictMode>
       <MyApp platform={platform} messageBarQueue={messageBarQueue} />
-    </StrictMode>
+    </StrictMode>,
   );
-  // a first visit's page may already show the setup form, drawn with the app's build
-  if (takeFirstVisitPage(container)) hydrateRoot(container, app);
-  else createRoot(container).render(app);
   // The countdown's clock runs in a worker; loading one on the press would make the first
   // tick wait 30–120 ms, so a spare is started now and waits idle.
   workerTimerFactory.prewarm();

@@ -155,13 +155,9 @@ function SwipeableBar({
 const insetBy = (px: number, side: 'bottom' | 'left' | 'right') =>
   `calc(${px}px + env(safe-area-inset-${side}))`;
 
-const noBarSnapshot: MessageBarSnapshot = { bar: null, open: false };
-const noBar = () => noBarSnapshot;
-
 /** Draws the queue's current bar; mounted once by the app's root. */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
-  // a page drawn ahead of the script shows no bar, whatever was queued before it took over
-  const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, noBar);
+  const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   const stillness = useMediaQuery('(prefers-reduced-motion: reduce)');
   if (!bar) return null;
   return (
