@@ -1,6 +1,6 @@
 // The app's start: the platform, the settings, the app drawn (in place of whatever the page
 // showed meanwhile), then the spare workers and the update check. Loaded by main.tsx.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, openSettings } from './my_app';
 import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_update';
@@ -18,10 +18,16 @@ export async function startApp(container: HTMLElement): Promise<void> {
     openSettings(platform),
   ]);
   if (reloading) return;
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp platform={platform} messageBarQueue={messageBarQueue} />
-    </StrictMode>,
+  // Drawn in slices that leave the main thread free every few milliseconds, not in one task
+  // of a few hundred on a slow phone: the page meanwhile shows what it drew itself (a
+  // first visit's logo, or nothing).
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp platform={platform} messageBarQueue={messageBarQueue} />
+      </StrictMode>,
+    ),
   );
   // The countdown's clock runs in a worker; loading one on the press would make the first
   // tick wait 30–120 ms, so a spare is started now and waits idle.
