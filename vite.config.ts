@@ -3,7 +3,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyMeta } from './deploy/security_headers.ts';
 import { buildIdentity } from './scripts/build/build_identity_plugin.ts';
-import { firstVisitMarkup } from './scripts/build/first_visit_plugin.ts';
 
 // `base: './'` keeps every asset address relative, so the same dist/ works at the
 // root of a static host or under any sub-path.
@@ -11,7 +10,6 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    firstVisitMarkup(),
     {
       // The built page carries its policy for hosts that cannot send headers. Not in the
       // dev server, whose client and fast refresh need inline scripts.

@@ -25,12 +25,12 @@ test('a preference store that cannot be read still starts at setup', async ({ pa
   await expect(topScreen(page).getByLabel('Token')).toBeVisible();
 });
 
-test("the app's code that cannot be had: the page says so over the form it shows", async ({
+test("the app's code that cannot be had: the page says so over the logo it shows", async ({
   page,
 }) => {
   await page.route('**/assets/app_start-*.js', (route) => route.abort('connectionfailed'));
   await page.goto('./');
   await expect(page.getByRole('alert')).toHaveText(appLoadingNotice);
-  // the form the page was built with is still there, under the notice
-  await expect(page.locator('#root').getByLabel('URL')).toBeVisible();
+  // the setup screen's logo the page drew itself is still there, under the notice
+  await expect(page.locator('#root').getByRole('img', { name: 'Logo' })).toBeVisible();
 });

@@ -4,7 +4,6 @@ import { MenuPage } from './support/menu_page';
 import { settled, topScreen } from './support/screens';
 import { underServiceWorker } from './support/service_worker';
 import { SetupPage } from './support/setup_page';
-import { differingShare } from './support/screenshots';
 import { startStaticHost } from './support/static_host';
 
 const logoPath = '**/assets/img/tarvel-policia-logo*.png';
@@ -158,15 +157,19 @@ test.describe('a first visit asks for each file once', () => {
       const loads = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/tarvel-policia-logo'))
+          .filter((entry) => /\/tarvel-policia-logo|\/app_start-/.test(entry.name))
           .map((entry) => ({
             name: entry.name,
             by: (entry as PerformanceResourceTiming).initiatorType,
+            at: entry.startTime,
           })),
       );
-      // asked for by the page's <link rel="preload">, not once the script had drawn the
-      // screen, and the image took that very response
-      expect(loads).toEqual([{ name: drawn, by: 'link' }]);
+      // asked for by the page's own image, before the app's code was, and the app's image
+      // took that very response
+      const logoLoads = loads.filter((load) => load.name.includes('/tarvel-policia-logo'));
+      expect(logoLoads.map(({ name, by }) => ({ name, by }))).toEqual([{ name: drawn, by: 'img' }]);
+      const appCode = loads.find((load) => load.name.includes('/app_start-'));
+      expect(logoLoads[0]!.at).toBeLessThan(appCode!.at);
 
       // the browser reads the manifest's icons to tell whether the app can be installed, as
       // Lighthouse has it do, while the page has asked for its own
@@ -199,12 +202,12 @@ test.describe('a first visit asks for each file once', () => {
   });
 });
 
-test.describe('the setup form drawn with the page', () => {
+test.describe("the setup screen's logo drawn with the page", () => {
   const appCode = '**/assets/app_start-*.js';
 
   const holdAppCode = (page: Page) => holdBack(page, appCode);
 
-  /** Every error the page reported: a hydration that failed is one. */
+  /** Every error the page reported. */
   function pageErrors(page: Page): string[] {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -214,75 +217,87 @@ test.describe('the setup form drawn with the page', () => {
     return errors;
   }
 
-  async function screenWhenStill(page: Page): Promise<Buffer> {
-    const logo = topScreen(page).getByRole('img', { name: 'Logo' });
-    await expect(logo).toHaveJSProperty('complete', true);
-    await page.evaluate(() => document.fonts.ready);
-    return page.screenshot({ animations: 'disabled', caret: 'hide' });
+  for (const size of [
+    { name: 'portrait phone', width: 390, height: 844 },
+    { name: 'landscape tablet', width: 1280, height: 800 },
+  ]) {
+    test(`is painted before the app has run, where the form shows it (${size.name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const errors = pageErrors(page);
+      const release = await holdAppCode(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      const logo = page.getByRole('img', { name: 'Logo' });
+      await expect(logo).toHaveJSProperty('complete', true);
+      await expect(logo).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Configuración' })).toBeAttached();
+      // nothing that looks as if it took a tap before the app can take one
+      await expect(page.getByRole('textbox')).toHaveCount(0);
+      await expect(page.getByRole('button')).toHaveCount(0);
+      const before = await logo.boundingBox();
+
+      release();
+      const setup = new SetupPage(page);
+      await expect(setup.saveButton()).toBeVisible();
+      await settled(page);
+      // the app's screen has replaced the page's, and gives its heading the focus
+      await expect(page.getByRole('img', { name: 'Logo' })).toHaveCount(1);
+      await expect(page.locator('[data-first-visit]')).toHaveCount(0);
+      await expect(topScreen(page).getByRole('heading', { name: 'Configuración' })).toBeFocused();
+      expect(await topScreen(page).getByRole('img', { name: 'Logo' }).boundingBox()).toEqual(
+        before,
+      );
+      expect(errors).toEqual([]);
+    });
   }
 
-  test('is painted before the app has run, and looks as the app draws it', async ({ page }) => {
-    const errors = pageErrors(page);
-    const release = await holdAppCode(page);
-    await page.goto('./', { waitUntil: 'commit' });
-    await expect(new SetupPage(page).saveButton()).toBeVisible();
-    const heading = topScreen(page).getByRole('heading', { name: 'Configuración' });
-    await expect(heading).not.toBeFocused();
-    const beforeApp = await screenWhenStill(page);
-
-    release();
-    // the app's screen gives its heading the focus once it has taken the page over
-    await expect(heading).toBeFocused();
-    const byApp = await screenWhenStill(page);
-    expect(await differingShare(beforeApp, byApp, 8)).toBe(0);
-    expect(errors).toEqual([]);
-  });
-
-  test('keeps what was typed into it, and the focus, when the app takes it over', async ({
-    page,
-  }) => {
-    const errors = pageErrors(page);
-    const release = await holdAppCode(page);
-    const setup = new SetupPage(page);
-    await page.goto('./', { waitUntil: 'commit' });
-
-    // typed into the page's copy while the app is still on its way
-    await setup.urlField().fill('https://alertas.example/api');
-    await setup.tokenField().fill('tok-123');
-    await setup.urlField().focus();
-    const urlLabel = topScreen(page).locator('label', { hasText: 'URL' });
-    await expect(urlLabel).toHaveAttribute('data-shrink', 'false');
-
-    release();
-    // the app's field raises its label over the text it has taken
-    await expect(urlLabel).toHaveAttribute('data-shrink', 'true');
-    await expect(setup.urlField()).toHaveValue('https://alertas.example/api');
-    await expect(setup.tokenField()).toHaveValue('tok-123');
-    await expect(setup.urlField()).toBeFocused();
-
-    await setup.saveButton().click();
-    await expect(topScreen(page).getByRole('heading', { name: 'Configuración' })).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('store_url'))).toBe(
-      'https://alertas.example/api',
-    );
-    expect(errors).toEqual([]);
-  });
-
   for (const start of [
-    { name: 'a URL saved', address: './', urlSaved: true },
-    { name: 'an address naming another screen', address: './#/home', urlSaved: false },
+    { name: 'nothing saved', address: './', urlSaved: false, drawn: true },
+    { name: 'a URL saved', address: './', urlSaved: true, drawn: false },
+    {
+      name: 'an address naming another screen',
+      address: './#/home',
+      urlSaved: false,
+      drawn: false,
+    },
   ]) {
-    test(`is not drawn on a start with ${start.name}`, async ({ page }) => {
+    test(`a start with ${start.name}: the logo before the app ${start.drawn ? 'is' : 'is not'} drawn, and no blank page follows it`, async ({
+      page,
+    }) => {
       if (start.urlSaved) {
         await page.addInitScript(() => localStorage.setItem('store_url', 'https://a.example/'));
       }
+      // whether the setup screen's blank page (drawn while the settings are read) ever
+      // showed, seen after each change of the page
+      await page.addInitScript(() => {
+        const seen = { blank: false };
+        Object.assign(window, { setupSeen: seen });
+        new MutationObserver(() => {
+          seen.blank ||= document.querySelector('main[aria-busy="true"]') !== null;
+        }).observe(document, { childList: true, subtree: true });
+      });
       const release = await holdAppCode(page);
       await page.goto(start.address, { waitUntil: 'commit' });
-      // the page has been read to its end (the script that puts the form there included)
-      await page.waitForFunction(() => document.readyState !== 'loading');
-      await expect(page.locator('#root')).toBeEmpty();
+      // the page has been read and its own script has run; the app's code is held back
+      await page.waitForLoadState('domcontentloaded');
+      const logo = page.locator('#root img');
+      if (start.drawn) await expect(logo).toBeVisible();
+      else await expect(logo).toBeHidden();
+
       release();
       await expect(topScreen(page)).toHaveCount(1);
+      await expect(page.locator('[data-first-visit]')).toHaveCount(0);
+      if (start.address === './') {
+        // the setup screen stays blank while it reads the settings, unless the page's logo
+        // stands in meanwhile: a first visit goes from the logo straight to the form
+        await expect(new SetupPage(page).saveButton()).toBeVisible();
+        expect(
+          await page.evaluate(
+            () => (window as unknown as { setupSeen: { blank: boolean } }).setupSeen.blank,
+          ),
+        ).toBe(!start.drawn);
+      }
     });
   }
 });

@@ -12,7 +12,7 @@
 //                     timer's at the same CPU rate; press → first tick
 //   tick → wire       from the 2002nd tick to fetch(), the preflight and the POST arriving
 //   warm start        shell cached by the service worker, settings saved → alert button ready
-//   first visit       nothing cached → setup form drawn (by the page) and ready (the app has it)
+//   first visit       nothing cached → setup logo drawn (by the page) and form ready (the app's)
 //   bundle            JS and CSS of the build, raw and gzip
 //
 // BENCH_RUNS (at least 5) sets the runs per figure. The build step, the page's instruments,

@@ -37,7 +37,7 @@ function figuresOf(lhr) {
     tbtMs: audit('total-blocking-time').numericValue,
     cls: audit('cumulative-layout-shift').numericValue,
     speedIndexS: audit('speed-index').numericValue / 1000,
-    // not scored any more, but when the setup form drawn with the page starts taking input
+    // not scored any more, but when the setup form (drawn by the app) starts taking input
     interactiveS: audit('interactive').numericValue / 1000,
     unusedJsKiB: (unused.details?.overallSavingsBytes ?? 0) / 1024,
     transferKiB: audit('total-byte-weight').numericValue / 1024,

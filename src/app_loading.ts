@@ -1,8 +1,8 @@
 // The wait for the app's own code, asked for once the page shows something: over a
 // connection that stalls it may never come, and the page would stay as it is, blank or with
-// a setup form that takes no taps. Past the limit a notice says so. It is put beside #root,
-// not in it, so that code arriving late still takes the page over (and takes the notice
-// away); code that cannot be had at all leaves it there.
+// the setup screen's logo and nothing to tap. Past the limit a notice says so. It is put
+// beside #root, not in it, so that code arriving late still takes the page over (and takes
+// the notice away); code that cannot be had at all leaves it there.
 import { loadLimitMs } from './platform/time_limit';
 
 export const appLoadingNotice =

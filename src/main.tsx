@@ -1,19 +1,21 @@
 // The page's script: the fonts, the framing guard, and the app's start, loaded in a chunk
-// of its own (src/app_start.tsx). On a first visit, index.html already shows the setup
-// form: the app's chunk is asked for once the form is painted, so that on a slow network
-// the stylesheet, the logo and the fonts arrive first, and a slow phone paints the form
-// before it spends a few hundred milliseconds running the app's code. Any other start asks
-// for the chunk at once.
+// of its own (src/app_start.tsx). On a first visit the page shows the setup screen's logo
+// (index.html holds it) and asks for the app's chunk once the logo is painted, so that on a
+// slow network the stylesheet, the logo and the fonts arrive first, and a slow phone paints
+// it before it spends a few hundred milliseconds running the app's code. Any other start
+// asks for the chunk at once.
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { awaitAppCode } from './app_loading';
 import { isFramed, showFramedNotice } from './framing_guard';
-import { firstVisitAttribute } from './platform/first_visit_page';
+import { opensSetupForm } from './first_visit';
+import { showFirstVisitShell } from './platform/first_visit_page';
+import { localStoragePreferences } from './platform/preferences';
 
 /**
- * Resolves once the page has painted something: its first contentful paint, the form. A
+ * Resolves once the page has painted something: its first contentful paint, the logo. A
  * page that gets no paint (hidden, or a browser that does not report paints) waits no
  * longer than `limitMs`.
  */
@@ -42,7 +44,12 @@ function afterFirstPaint(limitMs = 250): Promise<void> {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  if (container.hasAttribute(firstVisitAttribute)) await afterFirstPaint();
+  if (
+    (await opensSetupForm(location.hash, localStoragePreferences())) &&
+    showFirstVisitShell(container)
+  ) {
+    await afterFirstPaint();
+  }
   const { startApp } = await awaitAppCode(import('./app_start'));
   await startApp(container);
 }

@@ -2,7 +2,6 @@
 // Kept apart from main.tsx so tests can build it with a platform of fakes.
 import { AppFrame } from './app_frame';
 import type { MessageBarQueue } from './platform/message_bar';
-import type { HistoryPort } from './platform/navigator';
 import type { Platform } from './platform/platform_context';
 import { AppRoutes } from './Router/app_routes';
 import { UserSimplePreferences } from './screens/user_simple_preferences';
@@ -27,14 +26,11 @@ export function MyApp({
   platform,
   messageBarQueue,
   transitionMs,
-  history,
 }: {
   platform: Platform;
   /** Draws the bars the screens ask for; tests that record them instead leave it out. */
   messageBarQueue?: MessageBarQueue;
   transitionMs?: number;
-  /** The page's own session history unless given (the build draws the page with none). */
-  history?: HistoryPort;
 }) {
   return (
     <AppFrame
@@ -44,7 +40,6 @@ export function MyApp({
       initialRoute="inputs"
       onGenerateRoute={AppRoutes.onGenerateRoute}
       transitionMs={transitionMs}
-      history={history}
     >
       <title>{appTitle}</title>
     </AppFrame>

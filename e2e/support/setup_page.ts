@@ -1,7 +1,6 @@
 // The setup screen as a user meets it: the two fields, their messages and the save button,
 // plus what a test needs to look behind it (console lines, the browser's storage).
 import type { Locator, Page } from '@playwright/test';
-import { firstVisitAttribute } from '../../src/platform/first_visit_page';
 import { settled, topScreen } from './screens';
 
 export class SetupPage {
@@ -12,14 +11,9 @@ export class SetupPage {
     page.on('console', (message) => this.consoleLines.push(message.text()));
   }
 
-  /**
-   * Opens the app at `address`, by default the test's own base, and waits until the app has
-   * the page: a first visit's form, there before the app's code has run, ignores taps until
-   * the app has taken it over.
-   */
+  /** Opens the app at `address`, by default the test's own base. */
   async open(address = './'): Promise<void> {
     await this.page.goto(address);
-    await this.page.locator(`#root:not([${firstVisitAttribute}])`).waitFor({ state: 'attached' });
   }
 
   urlField(): Locator {

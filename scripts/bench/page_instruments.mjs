@@ -3,8 +3,8 @@
 
 // Runs in the page before the app: when the press (the finger coming up on the round
 // button), every message from the timer's worker (the first is the first tick) and the
-// alert's fetch() happen, and when the alert button or the setup form first takes input
-// (present, not covered, enabled, no screen moving).
+// alert's fetch() happen, when the alert button or the setup form first takes input
+// (present, not covered, enabled, no screen moving), and when the setup logo is drawn.
 export function instrumentPage() {
   const marks = {
     press: null,
@@ -79,11 +79,16 @@ export function instrumentPage() {
       marks.alertButtonShown ??= now;
       if (!moving) marks.alertButtonReady ??= now;
     }
-    // a first visit's form is on the page before the app runs; the app has taken it over
-    // once its screen has given the heading the focus
-    if (!moving && takesInput(top?.querySelector('input'))) {
-      marks.setupShown ??= now;
-      if (top.querySelector('h1') === document.activeElement) marks.setupReady ??= now;
+    // a first visit's page draws the setup screen's logo before the app runs; the form is
+    // ready once the app's screen has given its heading the focus
+    const logo = document.querySelector('#root img[alt="Logo"]');
+    if (logo?.complete && takesInput(logo)) marks.setupShown ??= now;
+    if (
+      !moving &&
+      takesInput(top?.querySelector('input')) &&
+      top.querySelector('h1') === document.activeElement
+    ) {
+      marks.setupReady ??= now;
     }
     if (marks.alertButtonReady === null && marks.setupReady === null) requestAnimationFrame(watch);
   };

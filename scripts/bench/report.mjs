@@ -146,7 +146,7 @@ export function figureRows(alerts, warm, cold, stalled) {
     const cpu = rate === 1 ? 'idle' : `CPU ${rate}× slower`;
     rows.push(row(`first visit → setup form ready, ${cpu}`, secondsOf(cold[rate].ready), 's', 3));
     rows.push(
-      row('  of which until drawn (the page, before the app)', secondsOf(cold[rate].shown), 's', 3),
+      row('  of which until its logo is drawn (by the page)', secondsOf(cold[rate].shown), 's', 3),
     );
   }
   return rows;

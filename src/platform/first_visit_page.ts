@@ -1,35 +1,22 @@
-// The setup form as a first visit's page may already show it: drawn when the app is built,
-// and put on the page by first_visit.js before this script has arrived, when nothing is
-// saved. The app then takes that markup over as it stands (React hydrates it) instead of
-// blanking the page while it reads the settings.
+// The setup screen's heading and logo that index.html holds for a first visit, hidden: shown
+// on a start that opens the setup form, they are painted with the page instead of after the
+// app's code has come, and the app's first drawing replaces them. A device already set up
+// starts on a blank page, as the setup screen has it.
 
-/** The attribute first_visit.js sets on #root once it has put the form there. */
-export const firstVisitAttribute = 'data-first-visit';
+const shellSelector = '[data-first-visit]';
 
-let formOnPage = false;
-let pageRoot: Element | null = null;
-
-/**
- * Whether `root` holds the build's setup form; if so, the setup screen is told so. Called
- * once, by the app's start (or by the build itself, with `true`, as it draws the form).
- */
-export function takeFirstVisitPage(root: Element | true): boolean {
-  formOnPage = root === true || root.hasAttribute(firstVisitAttribute);
-  pageRoot = root === true ? null : root;
-  return formOnPage;
-}
-
-/** True until the screen drawing the form has taken over the page's copy. */
-export function setupFormOnPage(): boolean {
-  return formOnPage;
+/** Shows the page's first-visit screen under `root`; false when the page has none. */
+export function showFirstVisitShell(root: ParentNode): boolean {
+  const shell = root.querySelector<HTMLElement>(shellSelector);
+  if (!shell) return false;
+  shell.hidden = false;
+  return true;
 }
 
 /**
- * The form is the app's own now: a setup screen opened later reads the settings first, and
- * #root loses the attribute (what the browser tests wait for before they tap the form).
+ * Whether the page shows that screen still, which it does until the app's first drawing: the
+ * setup screen then draws its form at once, with no blank page in between.
  */
-export function setupFormTakenOver(): void {
-  formOnPage = false;
-  pageRoot?.removeAttribute(firstVisitAttribute);
-  pageRoot = null;
+export function firstVisitShellShown(page: Document | undefined = globalThis.document): boolean {
+  return page?.querySelector(`${shellSelector}:not([hidden])`) != null;
 }

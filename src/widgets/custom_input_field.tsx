@@ -6,8 +6,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { setupFormOnPage } from '../platform/first_visit_page';
+import { useId, useMemo, useState, type ComponentType } from 'react';
 
 /** The editable text of a field, owned by the screen that draws the field. */
 export interface TextController {
@@ -62,16 +61,6 @@ export function CustomInputField({
   const message = edited || checkShown ? validator(controller.value) : null;
   const id = useId();
   const helperTextId = `${id}-helper-text`;
-  const inputRef = useRef<HTMLInputElement>(null);
-
-  // Drawn over a first visit's copy of the form, which the page showed before the app took
-  // it over: what was typed into the copy stays, as if typed here.
-  useLayoutEffect(() => {
-    const typed = inputRef.current?.value ?? '';
-    if (!setupFormOnPage() || typed === '' || typed === controller.value) return;
-    setEdited(true);
-    controller.set(typed);
-  }, [controller]);
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
@@ -88,7 +77,6 @@ export function CustomInputField({
           placeholder={hintText}
           type={obscure ? 'password' : 'text'}
           value={controller.value}
-          inputRef={inputRef}
           onChange={(event) => {
             setEdited(true);
             controller.set(event.target.value);

@@ -20,14 +20,7 @@ export function ScreenHeading({
   const ref = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
-    const heading = ref.current;
-    if (!takeFocus || !screen.isShown() || !heading) return;
-    // a control of this very screen that has the focus already keeps it: a field of a first
-    // visit's form, tapped on the page's copy before the app took it over
-    const focused = heading.ownerDocument.activeElement;
-    const layer = heading.closest('[data-screen-key]');
-    if (focused && focused !== heading && layer?.contains(focused)) return;
-    heading.focus({ preventScroll: true });
+    if (takeFocus && screen.isShown()) ref.current?.focus({ preventScroll: true });
   }, [screen, takeFocus]);
 
   if (visuallyHidden) {

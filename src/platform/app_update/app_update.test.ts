@@ -97,7 +97,7 @@ describe('a start, asking whether a new version waits', () => {
     vi.useFakeTimers();
     vi.stubGlobal('navigator', { serviceWorker: { controller: {}, getRegistration } });
     let reloading: boolean | undefined;
-    void takeWaitingVersion(true).then((answer) => (reloading = answer));
+    void takeWaitingVersion().then((answer) => (reloading = answer));
     await vi.advanceTimersByTimeAsync(3_000);
     expect(reloading).toBe(false);
   });

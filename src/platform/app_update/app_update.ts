@@ -137,11 +137,11 @@ function reloadForUpdate(): void {
 
 /**
  * At the start, before anything is drawn: reloads into a newer version if one takes over
- * within `takeOverAtStartMs`. `quiet` is false when the page already shows something the
- * user may be filling in (a first visit's setup form): it is never reloaded under them.
+ * within `takeOverAtStartMs`. Nothing the user fills in is on the page yet (a first visit
+ * shows only the logo until the app draws the form), so a start is a quiet moment.
  * Resolves true when the page is being reloaded and should draw nothing.
  */
-export async function takeWaitingVersion(quiet: boolean): Promise<boolean> {
+export async function takeWaitingVersion(): Promise<boolean> {
   const container = globalThis.navigator?.serviceWorker;
   if (!container?.controller) return false;
   let late = false;
@@ -154,7 +154,7 @@ export async function takeWaitingVersion(quiet: boolean): Promise<boolean> {
     const next = decideUpdate({
       ...situation,
       pageBuild: ownBuild,
-      quiet,
+      quiet: true,
       unattended: true,
       reloadedInVain,
     });

@@ -5,7 +5,7 @@ import SnackbarContent, { type SnackbarContentProps } from '@mui/material/Snackb
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { PointerEvent } from 'react';
-import type { MessageBarQueue, MessageBarSnapshot } from './message_bar_queue';
+import type { MessageBarQueue } from './message_bar_queue';
 
 /** MUI's own enter duration for a Snackbar. */
 const ENTER_MS = 225;
@@ -61,13 +61,9 @@ function SwipeableBar({
 const insetBy = (px: number, side: 'bottom' | 'left' | 'right') =>
   `calc(${px}px + env(safe-area-inset-${side}))`;
 
-const noBarSnapshot: MessageBarSnapshot = { bar: null, open: false };
-const noBar = () => noBarSnapshot;
-
 /** Draws the queue's current bar; mounted once by the app's root. */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
-  // a page drawn ahead of the script shows no bar, whatever was queued before it took over
-  const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, noBar);
+  const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   const stillness = useMediaQuery('(prefers-reduced-motion: reduce)');
   if (!bar) return null;
   return (

@@ -154,8 +154,7 @@ export function NavigatorHost({
     });
     return { stack: created, sync: new HistorySync(created, port) };
   });
-  // the same first screen when the page's markup was drawn ahead of the script
-  const layers = useSyncExternalStore(stack.subscribe, stack.getLayers, stack.getLayers);
+  const layers = useSyncExternalStore(stack.subscribe, stack.getLayers);
   const rootRef = useRef<HTMLDivElement>(null);
   const announcement = useFocusOnReveal(rootRef, layers);
 

@@ -114,6 +114,38 @@ describe('on start', () => {
   });
 });
 
+describe("on a first visit's page", () => {
+  /** The first-visit screen index.html holds, shown as on a first visit or hidden. */
+  function pageShell(shown: boolean): () => void {
+    const shell = document.createElement('main');
+    shell.setAttribute('data-first-visit', '');
+    shell.hidden = !shown;
+    document.body.append(shell);
+    return () => shell.remove();
+  }
+
+  it.each([
+    { page: 'showing the setup logo (a first visit)', shown: true, formAtOnce: true },
+    {
+      page: 'showing nothing (a device set up, as far as the page knows)',
+      shown: false,
+      formAtOnce: false,
+    },
+  ])('$page: form drawn with the first drawing: $formAtOnce', async ({ shown, formAtOnce }) => {
+    const removeShell = pageShell(shown);
+    try {
+      const { stop } = setup();
+      // before the settings have been read: the form, or the blank page that waits for them
+      expect(screen.queryByLabelText('URL') !== null).toBe(formAtOnce);
+      expect(screen.queryByRole('main', { busy: true }) !== null).toBe(!formAtOnce);
+      expect(await screen.findByLabelText('URL')).toHaveValue('');
+      stop();
+    } finally {
+      removeShell();
+    }
+  });
+});
+
 describe('saving', () => {
   it('shows no message before the first edit, then messages that follow the text', async () => {
     const { stop } = setup();

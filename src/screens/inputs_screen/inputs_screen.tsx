@@ -2,7 +2,7 @@
 // otherwise asks for the service URL and the branch token, saves them and moves on.
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { setupFormOnPage, setupFormTakenOver } from '../../platform/first_visit_page';
+import { firstVisitShellShown } from '../../platform/first_visit_page';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { useTextController } from '../../widgets/custom_input_field';
@@ -61,9 +61,9 @@ export async function guardarDatos(
 export function InputsScreen() {
   const platform = usePlatform();
   const screen = useScreen();
-  // On a first visit the page may already show this form, drawn when the app was built: it
-  // is taken over as it stands. Otherwise the page stays blank while the settings are read.
-  const [loading, setLoading] = useState(() => !setupFormOnPage());
+  // The page stays blank while the settings are read, unless it already shows this screen's
+  // logo: a first visit's page does, and the form is then drawn with it at once.
+  const [loading, setLoading] = useState(() => !firstVisitShellShown());
   const urlController = useTextController();
   const tokenController = useTextController();
   const checkStarted = useRef(false);
@@ -71,7 +71,6 @@ export function InputsScreen() {
   // Started as the blank page is committed, not after it is painted: on a start with the
   // settings saved, the reads then run while the browser draws the first frame.
   useLayoutEffect(() => {
-    setupFormTakenOver();
     // once per shown screen, also under React's development double mount
     if (checkStarted.current) return;
     checkStarted.current = true;

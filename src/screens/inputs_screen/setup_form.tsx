@@ -21,8 +21,8 @@ import { scanSetupCode } from './scan_view';
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo.png`;
 /** The PNG's own size (scripts/render_logo.mjs): square, drawn for a phone at 3× density. */
 const logoPixels = 640;
-// The narrower renderings for lower densities; index.html preloads the same set, so the
-// image is on its way before this screen is drawn.
+// The narrower renderings for lower densities; index.html's first-visit screen draws the
+// same set, so the image is on its way (or there) before this screen is drawn.
 const logoSrcSet = [256, 400]
   .map(
     (width) => `${import.meta.env.BASE_URL}assets/img/tarvel-policia-logo-${width}.png ${width}w`,

@@ -34,7 +34,7 @@ export const UserSimplePreferences = {
     return legacy;
   },
 
-  async readUrl(platform: SettingsStores): Promise<string | null> {
+  async readUrl(platform: Pick<SettingsStores, 'preferences'>): Promise<string | null> {
     try {
       return (await platform.preferences.getInstance()).getString(keyUrl);
     } catch {
