@@ -1,8 +1,8 @@
-import { allViolations } from './support/a11y';
-import { delivered } from './support/alert_page';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
-import { lockStatus, tryToken } from './support/settings_lock';
+import { allViolations } from '../tests/support/browser/axe';
+import { delivered } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import { lockStatus, tryToken } from '../tests/support/browser/settings_lock';
 
 // Every axe rule at every impact; the one pairing let through is the save button's white
 // caption on the house blue (see support/a11y.ts).

@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
-import { blockingViolations } from './support/a11y';
-import { cancelled, delivered } from './support/alert_page';
-import { alertsTaken, alertsTakenAfterTheCountdown, slowDelivery } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/screens';
+import { blockingViolations } from '../tests/support/browser/axe';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import {
+  alertsTaken,
+  alertsTakenAfterTheCountdown,
+  slowDelivery,
+} from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled } from '../tests/support/browser/screens';
 
 test.use({ token: 'sucursal-a11y' });
 

@@ -5,12 +5,12 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { AlertPage } from './support/alert_page';
-import { alertsTaken } from './support/alert_service';
-import { builtApp } from './support/built_app';
-import { expect, test } from './support/fixtures';
-import { underServiceWorker } from './support/service_worker';
-import { startStaticHost, type StaticHost } from './support/static_host';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { builtApp } from '../tests/support/browser/built_app';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { underServiceWorker } from '../tests/support/browser/service_worker';
+import { startStaticHost, type StaticHost } from '../tests/support/static_host';
 
 const mark = 'brivolta-build';
 

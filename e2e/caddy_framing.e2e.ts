@@ -4,9 +4,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { framedNotice } from '../src/framing_guard';
-import { AlertPage } from './support/alert_page';
-import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test } from './support/caddy';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/caddy';
 
 /** A decoy button with the app over it, all but invisible: one tap goes to the app. */
 function decoyHtml(framed: string): string {

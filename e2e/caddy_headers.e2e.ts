@@ -10,8 +10,8 @@ import {
   contentSecurityPolicyMeta,
   securityHeaders,
 } from '../deploy/security_headers';
-import { builtApp } from './support/built_app';
-import { expect, startCaddySite, test } from './support/caddy';
+import { builtApp } from '../tests/support/browser/built_app';
+import { expect, startCaddySite, test } from '../tests/support/browser/caddy';
 
 /** Every file under `root`, as paths relative to it. */
 function filesUnder(root: string): string[] {

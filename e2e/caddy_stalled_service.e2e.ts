@@ -3,7 +3,12 @@
 // relay's error is logged without the token.
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { expect, startCaddySite, test as caddyTest, type CaddySite } from './support/caddy';
+import {
+  expect,
+  startCaddySite,
+  test as caddyTest,
+  type CaddySite,
+} from '../tests/support/browser/caddy';
 
 interface MuteService {
   /** Connections it took, none of them ever answered. */

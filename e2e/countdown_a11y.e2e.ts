@@ -5,16 +5,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { cancelled, delivered, type AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
+import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
 import {
   alertsTaken,
   alertsTakenAfterTheCountdown,
   slowDelivery,
   tokenRefused,
-} from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/screens';
+} from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled } from '../tests/support/browser/screens';
 
 test.use({ token: 'sucursal-lector' });
 const sending = 'Enviando alerta…';

@@ -4,10 +4,10 @@
 // by the stall, and the cancel window is never eaten. Each trial picks its stall at random
 // from a seed it prints; running with that STALL_SEED=<n> picks the same stalls again.
 import type { Page } from '@playwright/test';
-import { cancelled, delivered } from './support/alert_page';
-import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test, type AppFixtures } from './support/fixtures';
-import { replayCommand } from './support/trials';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import { alertsTaken, alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test, type AppFixtures } from '../tests/support/browser/fixtures';
+import { replayCommand } from '../tests/support/browser/trials';
 
 const stepPerTick = 0.0005;
 const countdownMs = 2002;

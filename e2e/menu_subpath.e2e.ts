@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { builtApp } from './support/built_app';
-import { MenuPage } from './support/menu_page';
-import { expectStackDepth, topScreen } from './support/screens';
+import { builtApp } from '../tests/support/browser/built_app';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { expectStackDepth, topScreen } from '../tests/support/browser/screens';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

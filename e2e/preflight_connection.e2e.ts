@@ -6,9 +6,9 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { makeTestCertificate } from '../tests/support/test_certificate';
-import { AlertPage } from './support/alert_page';
-import { expect, startCaddySite, test, type CaddySite } from './support/caddy';
-import { settled } from './support/screens';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { expect, startCaddySite, test, type CaddySite } from '../tests/support/browser/caddy';
+import { settled } from '../tests/support/browser/screens';
 
 interface DroppingService {
   readonly origin: string;

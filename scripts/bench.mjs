@@ -74,7 +74,7 @@ async function main() {
   const base = url(site.address().port);
 
   const tls = await importFromProject('tests/support/https_test_server.ts');
-  const browserPaths = await importFromProject('e2e/chromium_path.ts');
+  const browserPaths = await importFromProject('tests/support/chromium_path.ts');
   const service = await tls.startHttpsTestServer({ ipv6: false });
   cleanups.push(() => service.close());
   // arrival times at the service, on this process's clock

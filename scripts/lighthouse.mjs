@@ -112,7 +112,7 @@ async function main() {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
     const tls = await importFromProject('tests/support/test_certificate.ts');
-    const browserPaths = await importFromProject('e2e/chromium_path.ts');
+    const browserPaths = await importFromProject('tests/support/chromium_path.ts');
     const site = await serveForAudit(outDir, tls, cleanups);
     const { url, spki } = site;
     console.log(`lighthouse: served by ${site.server}`);

@@ -1,5 +1,5 @@
 // The limit the app's countdown is judged against: a bare page with the project's own timer
-// and nothing drawn (e2e/fixtures/periodic_timer.html), built and served beside the app and
+// and nothing drawn (tests/support/periodic_timer.html), built and served beside the app and
 // run in the same browser, at the same CPU rate, interleaved with the app's alerts. Every
 // millisecond the main thread is busy costs the countdown a tick, so no page with this
 // timer can count down faster than this one does on the same machine at the same moment.
@@ -8,7 +8,7 @@ import { serveBuild } from './build_and_serve.mjs';
 import { fingerTap, phone, runs } from './figures.mjs';
 import { throttle } from './page_instruments.mjs';
 
-const pagePath = 'e2e/fixtures/periodic_timer.html';
+const pagePath = 'tests/support/periodic_timer.html';
 const ticks = 2002;
 export const stall = { atTick: 1000, ms: 1000 };
 // The stall's cost is read off the ticks around it: the stretch of this many ticks that

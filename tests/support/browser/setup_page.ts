@@ -1,7 +1,7 @@
 // The setup screen as a user meets it: the two fields, their messages and the save button,
 // plus what a test needs to look behind it (console lines, the browser's storage).
 import type { Locator, Page } from '@playwright/test';
-import { firstVisitAttribute } from '../../src/platform/first_visit_page';
+import { firstVisitAttribute } from '../../../src/platform/first_visit_page';
 import { settled, topScreen } from './screens';
 
 export class SetupPage {

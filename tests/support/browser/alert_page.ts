@@ -1,7 +1,7 @@
 // The alert button and the countdown as a user meets them: set up once, press the round
 // button, watch the ring, slide the knob, read the bar at the bottom.
 import type { Locator, Page } from '@playwright/test';
-import type { Pointer } from './alert_pointer';
+import type { Pointer } from '../pointer';
 import { settled, topScreen } from './screens';
 import { SetupPage } from './setup_page';
 

@@ -1,7 +1,7 @@
 // Touching the countdown's knob at a chosen moment after the countdown is first drawn,
 // while the screen may still be moving in, and sliding it at a chosen speed.
 import type { Page } from '@playwright/test';
-import type { Pointer } from './alert_pointer';
+import type { Pointer } from '../pointer';
 
 export interface KnobBox {
   x: number;
