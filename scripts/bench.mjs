@@ -27,6 +27,7 @@ import { bundleBytes, epochNow, serveBuild } from './bench/build_and_serve.mjs';
 import {
   alertRuns,
   firstVisits,
+  gestures,
   phone,
   runs,
   saveSettings,
@@ -103,10 +104,11 @@ async function main() {
   await saveSettings(page, service.origin);
   await serviceWorkerInControl(page);
   await page.getByRole('button', { name: 'Enviar alerta' }).waitFor();
+  const finger = await gestures.pointerFor(page, 'touch');
 
   const bareDir = mkdtempSync(join(tmpdir(), 'brivolta-bench-bare-'));
   cleanups.push(() => rmSync(bareDir, { recursive: true, force: true }));
-  const barePage = await openBareTimer(browser, projectDir, bareDir, cleanups);
+  const bare = await openBareTimer(browser, projectDir, bareDir, cleanups);
 
   const clock = await clockOffset(page);
   const alerts = [];
@@ -117,13 +119,13 @@ async function main() {
     { rate: 1, stopServiceWorker: true },
   ]) {
     const between = async () => ({
-      ...(await bareRun(barePage, variant.rate)),
-      pressToFirstTickMs: await barePress(barePage, variant.rate),
+      ...(await bareRun(bare.page, variant.rate)),
+      pressToFirstTickMs: await barePress(bare, variant.rate),
     });
-    alerts.push(await alertRuns(page, service, arrivals, clock, variant, between));
+    alerts.push(await alertRuns(page, finger, service, arrivals, clock, variant, between));
   }
-  const stalled = await stalledRuns(barePage);
-  await barePage.context().close();
+  const stalled = await stalledRuns(bare);
+  await bare.page.context().close();
   const warm = {};
   for (const rate of [1, 4]) warm[rate] = await warmStarts(context, base, rate);
   const cold = {};
