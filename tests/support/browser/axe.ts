@@ -1,11 +1,15 @@
-// axe-core run in the page as it stands, one readable line per violation, so a failing
-// check names the rule and the element: either every rule at any impact, or only the
-// violations that stop or seriously hinder someone on a screen reader or a keyboard.
+// axe-core run in the page as it stands, one readable line per violation, so a failing check
+// names the rule and the element. The rule set is stated here once, for every screen: every
+// rule axe has, at every impact; what is let through on purpose is named below.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 
-const blocking = new Set(['serious', 'critical']);
+/**
+ * Every rule axe has: the experimental ones, those it leaves off by default and level AAA's
+ * 7:1 text contrast (color-contrast-enhanced) included.
+ */
+const everyRule = axe.getRules().map(({ ruleId }) => ruleId);
 
 interface ContrastData {
   fgColor?: string;
@@ -13,15 +17,24 @@ interface ContrastData {
 }
 
 /**
- * The save button's caption is white Roboto 16 bold on the house blue #467DFE: 3.7:1,
- * where 4.5:1 is asked below 18.7 px bold. Both colours and the size are the house's own,
- * so that one pairing is let through; any other low contrast still fails.
+ * Pairings of the house's own colours, each let through by the contrast rules it falls
+ * short of; any other low contrast still fails.
+ * - The save button's caption, white Roboto 16 bold on the house blue #467DFE: 3.7:1,
+ *   where AA asks 4.5:1 below 18.7 px bold (and AAA 7:1).
+ * - The card's second line, 60 % black on white (#666666): 5.74:1, which is AA's 4.5:1
+ *   but not AAA's 7:1.
  */
-function isHouseBlueCaption(ruleId: string, checks: { data: unknown }[]): boolean {
-  if (ruleId !== 'color-contrast') return false;
+const housePairings = [
+  { rules: ['color-contrast', 'color-contrast-enhanced'], fg: '#ffffff', bg: '#467dfe' },
+  { rules: ['color-contrast-enhanced'], fg: '#666666', bg: '#ffffff' },
+];
+
+function isHousePairing(ruleId: string, checks: { data: unknown }[]): boolean {
   return checks.some(({ data }) => {
     const { fgColor, bgColor } = (data ?? {}) as ContrastData;
-    return fgColor === '#ffffff' && bgColor === '#467dfe';
+    return housePairings.some(
+      ({ rules, fg, bg }) => rules.includes(ruleId) && fgColor === fg && bgColor === bg,
+    );
   });
 }
 
@@ -38,41 +51,19 @@ function isFocusTrapSentinel(ruleId: string, target: readonly unknown[]): boolea
   );
 }
 
-/**
- * Every rule axe has, the experimental ones and those it leaves off by default included,
- * but one: color-contrast-enhanced asks for the 7:1 of level AAA, which is not the level
- * aimed at (AA, checked by color-contrast) and which the house colours cannot reach.
- */
-const everyRule = axe
-  .getRules()
-  .map(({ ruleId }) => ruleId)
-  .filter((ruleId) => ruleId !== 'color-contrast-enhanced');
-
-/** "rule: help — selector" for each serious or critical violation on the page. */
-export async function blockingViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return violationLines(
-    results.violations.filter((violation) => blocking.has(violation.impact ?? '')),
-    (violation) => violation.id,
-  );
-}
-
-/** "rule (impact): help — selector" for each violation of any rule above, at any impact. */
-export async function allViolations(page: Page): Promise<string[]> {
+/** "rule (impact): help — selector" for each violation on the page, but those let through. */
+export async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withRules(everyRule).analyze();
-  return violationLines(results.violations, (violation) => `${violation.id} (${violation.impact})`);
-}
-
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
-
-function violationLines(violations: Violation[], name: (violation: Violation) => string) {
-  return violations.flatMap((violation) =>
+  return results.violations.flatMap((violation) =>
     violation.nodes
       .filter(
         (node) =>
-          !isHouseBlueCaption(violation.id, node.any) &&
+          !isHousePairing(violation.id, node.any) &&
           !isFocusTrapSentinel(violation.id, node.target),
       )
-      .map((node) => `${name(violation)}: ${violation.help} — ${node.target.join(' ')}`),
+      .map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(' ')}`,
+      ),
   );
 }
