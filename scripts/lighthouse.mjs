@@ -67,6 +67,7 @@ function shortfalls(lhr) {
  */
 async function serveForAudit(outDir, tls, cleanups) {
   const caddyModule = await importFromProject('deploy/run_caddy.ts');
+  const freePort = await importFromProject('tests/support/free_port.ts');
   let caddyFound = true;
   try {
     caddyModule.caddyBinary();
@@ -78,7 +79,7 @@ async function serveForAudit(outDir, tls, cleanups) {
     cleanups.push(() => rmSync(stateDir, { recursive: true, force: true }));
     const caddy = await caddyModule.startCaddy({
       siteRoot: outDir,
-      port: await caddyModule.freeLoopbackPort(),
+      port: await freePort.freeLoopbackPort(),
       stateDir,
       accessLog: join(stateDir, 'access.log'),
       serverLog: join(stateDir, 'caddy.log'),

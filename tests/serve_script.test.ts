@@ -2,12 +2,12 @@
 // behind Caddy at the printed address, the relay to an HTTPS service, and Ctrl-C.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Agent, request } from 'undici';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freeLoopbackPort } from './support/free_port';
 import { startHttpsTestServer, type HttpsTestServer } from './support/https_test_server';
 
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
@@ -38,15 +38,6 @@ afterEach(() => {
     if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
   }
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('what it refuses before building or starting Caddy', () => {
   it.each([
@@ -106,7 +97,7 @@ describe('a run with the relay', () => {
   });
 
   it('serves the production build at the printed address, relays the alert, and stops on Ctrl-C', async () => {
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     const run = serve(['--port', String(port), '--upstream', service.origin], {
       SSL_CERT_FILE: join(certDir, 'ca.pem'),
     });

@@ -12,18 +12,14 @@ import {
   TOKEN,
 } from '../../tests/support/alert_exchange';
 import type { ScriptedReply } from '../../tests/support/scripted_reply';
+import { freeLoopbackPort } from '../../tests/support/free_port';
 import { trustingFetch } from '../../tests/support/trusting_fetch';
 
 const { server, raiseAlert } = await startAlertService();
 
 describe('failures', () => {
   it('a refused connection is an error outcome without the token', async () => {
-    const closedPort = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
+    const closedPort = await freeLoopbackPort();
     const alert = await raiseAlert(`https://127.0.0.1:${closedPort}`);
 
     expectErrorOutcome(alert);
