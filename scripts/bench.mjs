@@ -40,8 +40,6 @@ import { importFromProject, loadAverage, printTable, projectDir } from './measur
 
 process.chdir(projectDir);
 
-const url = (port) => `http://127.0.0.1:${port}/`;
-
 // A run that hangs (a browser that never answers) must not keep the machine busy.
 const deadline = setTimeout(() => {
   console.error('bench: gave up after 10 minutes');
@@ -71,8 +69,8 @@ async function main() {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
   const site = await serveBuild(outDir);
-  cleanups.push(() => new Promise((done) => site.close(done)));
-  const base = url(site.address().port);
+  cleanups.push(() => site.close());
+  const base = site.base;
 
   const tls = await importFromProject('tests/support/https_test_server.ts');
   const browserPaths = await importFromProject('tests/support/chromium_path.ts');

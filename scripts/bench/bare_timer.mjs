@@ -27,10 +27,10 @@ export async function openBareTimer(browser, projectDir, outDir, cleanups) {
     build: { outDir, emptyOutDir: true, rollupOptions: { input: `${projectDir}/${pagePath}` } },
   });
   const site = await serveBuild(outDir);
-  cleanups.push(() => new Promise((done) => site.close(done)));
+  cleanups.push(() => site.close());
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${site.address().port}/${pagePath}`);
+  await page.goto(`${site.base}${pagePath}`);
   await page.waitForFunction(() => 'timerPage' in window);
   // the first timer loads the worker's script
   await page.evaluate(() => window.timerPage.run(10));

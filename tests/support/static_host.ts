@@ -1,21 +1,12 @@
 // The built app on a static host of the test's own, on loopback over plain HTTP (a secure
 // context, so the service worker registers): the folder it serves can be swapped for
-// another build, as a deploy does, and it records the path of every request it took.
+// another build, as a deploy does, it can serve it under a sub-path, as a shared host does,
+// and it records the path of every request it took. The bench serves its builds with it too.
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-};
+import { serveFile } from './app_files';
 
 export interface StaticHost {
-  /** "http://127.0.0.1:<port>/" */
+  /** "http://127.0.0.1:<port>/", with the sub-path the folder is served under. */
   readonly base: string;
   /** The paths asked for, in arrival order. */
   readonly requests: string[];
@@ -24,30 +15,42 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
-export async function startStaticHost(folder: string): Promise<StaticHost> {
+export interface StaticHostOptions {
+  /** The path the folder is served under, e.g. '/sub/'; nothing answers outside it. */
+  under?: string;
+  /** Every file's Cache-Control: 'no-store' unless said. */
+  cacheControl?: string;
+  /** Answers of the host's own, by path: what the function returns, as JSON. */
+  json?: Record<string, () => unknown>;
+}
+
+export async function startStaticHost(
+  folder: string,
+  { under = '/', cacheControl, json = {} }: StaticHostOptions = {},
+): Promise<StaticHost> {
   let served = folder;
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const target = request.url ?? '/';
+    const path = decodeURIComponent(new URL(target, 'http://x').pathname);
     requests.push(path);
-    const file = normalize(join(served, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(served + sep)) return void response.writeHead(404).end();
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, {
-            'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-            'Cache-Control': 'no-store',
-          })
-          .end(body),
-      () => response.writeHead(404).end(),
+    const answer = json[path];
+    if (answer) {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      return void response.end(JSON.stringify(answer()));
+    }
+    const notFound = () => void response.writeHead(404).end();
+    if (!target.startsWith(under)) return notFound();
+    serveFile(served, `/${target.slice(under.length)}`, response, cacheControl).then(
+      (found) => found || notFound(),
+      notFound,
     );
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const address = server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no server address');
   return {
-    base: `http://127.0.0.1:${address.port}/`,
+    base: `http://127.0.0.1:${address.port}${under}`,
     requests,
     serve(next) {
       served = next;
