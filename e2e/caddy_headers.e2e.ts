@@ -11,7 +11,7 @@ import {
 } from '../deploy/security_headers';
 import { builtApp } from '../tests/support/browser/built_app';
 import { expect, startCaddySite, test } from '../tests/support/browser/caddy';
-import { freeLoopbackPort } from '../tests/support/free_port';
+import { freeLoopbackPort } from '../tests/support/loopback_port';
 
 /** Every file under `root`, as paths relative to it. */
 function filesUnder(root: string): string[] {

@@ -2,13 +2,13 @@
 // has a time limit of its own, so the alert gets an answer the app can show, and the
 // relay's error is logged without the token.
 import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import {
   expect,
   startCaddySite,
   test as caddyTest,
   type CaddySite,
 } from '../tests/support/browser/caddy';
+import { listenOnLoopback } from '../tests/support/loopback_port';
 
 interface MuteService {
   /** Connections it took, none of them ever answered. */
@@ -28,8 +28,7 @@ const test = caddyTest.extend<{ mute: MuteService }>({
       socket.on('error', () => {});
       socket.on('close', () => sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const port = await listenOnLoopback(server);
     // the certificate is never reached, but the relay needs one to trust
     const site = await startCaddySite({
       origin: `https://127.0.0.1:${port}`,

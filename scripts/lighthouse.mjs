@@ -67,7 +67,7 @@ function shortfalls(lhr) {
  */
 async function serveForAudit(outDir, tls, cleanups) {
   const caddyModule = await importFromProject('deploy/run_caddy.ts');
-  const freePort = await importFromProject('tests/support/free_port.ts');
+  const loopback = await importFromProject('tests/support/loopback_port.ts');
   let caddyFound = true;
   try {
     caddyModule.caddyBinary();
@@ -79,7 +79,7 @@ async function serveForAudit(outDir, tls, cleanups) {
     cleanups.push(() => rmSync(stateDir, { recursive: true, force: true }));
     const caddy = await caddyModule.startCaddy({
       siteRoot: outDir,
-      port: await freePort.freeLoopbackPort(),
+      port: await loopback.freeLoopbackPort(),
       stateDir,
       accessLog: join(stateDir, 'access.log'),
       serverLog: join(stateDir, 'caddy.log'),

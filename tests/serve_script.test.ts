@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { childProcesses, projectDir } from './support/child_processes';
-import { freeLoopbackPort } from './support/free_port';
+import { freeLoopbackPort } from './support/loopback_port';
 import { startHttpsTestServer, type HttpsTestServer } from './support/https_test_server';
 
 const processes = childProcesses();

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { Agent, request } from 'undici';
 import { afterEach, describe, expect, it } from 'vitest';
 import { childProcesses, projectDir } from './support/child_processes';
+import { listenOnLoopback } from './support/loopback_port';
 
 const STARTUP_MS = 60_000;
 const processes = childProcesses();
@@ -121,8 +122,7 @@ describe('npm start', () => {
     'says so and exits when its port is taken',
     async () => {
       const holder: Server = createServer();
-      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-      const { port } = holder.address() as AddressInfo;
+      const port = await listenOnLoopback(holder);
       try {
         const app = start(['--port', String(port)]);
 

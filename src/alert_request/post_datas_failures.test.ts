@@ -1,6 +1,6 @@
 // An alert whose exchange goes wrong, on our side or the service's, still ends in one
 // outcome (or none, when its screen has gone), and the token reaches no log line.
-import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { fetchHttpClientFactory } from '../platform/http_client/http_client';
 import type { AlertOutcome } from './alert_outcome';
@@ -12,7 +12,7 @@ import {
   TOKEN,
 } from '../../tests/support/alert_exchange';
 import type { ScriptedReply } from '../../tests/support/scripted_reply';
-import { freeLoopbackPort } from '../../tests/support/free_port';
+import { freeLoopbackPort, listenOnLoopback } from '../../tests/support/loopback_port';
 import { trustingFetch } from '../../tests/support/trusting_fetch';
 
 const { server, raiseAlert } = await startAlertService();
@@ -104,8 +104,7 @@ describe('a peer that misbehaves', () => {
       socket.on('error', () => {});
       socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
     });
-    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
-    const { port } = peer.address() as AddressInfo;
+    const port = await listenOnLoopback(peer);
     return {
       origin: `https://127.0.0.1:${port}`,
       close: () =>

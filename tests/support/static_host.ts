@@ -4,6 +4,7 @@
 // and it records the path of every request it took. The bench serves its builds with it too.
 import { createServer, type Server } from 'node:http';
 import { serveFile } from './app_files';
+import { listenOnLoopback } from './loopback_port';
 
 export interface StaticHost {
   /** "http://127.0.0.1:<port>/", with the sub-path the folder is served under. */
@@ -46,11 +47,9 @@ export async function startStaticHost(
       notFound,
     );
   });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no server address');
+  const port = await listenOnLoopback(server);
   return {
-    base: `http://127.0.0.1:${address.port}${under}`,
+    base: `http://127.0.0.1:${port}${under}`,
     requests,
     serve(next) {
       served = next;

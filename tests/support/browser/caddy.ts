@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCaddy, type RunningCaddy } from '../../../deploy/run_caddy';
-import { freeLoopbackPort } from '../free_port';
+import { freeLoopbackPort } from '../loopback_port';
 import type { HttpsTestServer } from '../https_test_server';
 import { spkiSha256 } from '../test_certificate';
 import { builtApp } from './built_app';

@@ -4,7 +4,7 @@
 // Each of the browser's flights waits its turn (the TLS handshake, the CORS preflight, the
 // POST), so an alert takes a few times `latencyMs` to reach the service.
 import { connect, createServer, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../loopback_port';
 
 export interface SlowLink {
   /** "https://127.0.0.1:<port>": the service, reached over the link. */
@@ -39,8 +39,7 @@ export async function startSlowLink(servicePort: number, latencyMs: number): Pro
       socket.on('error', cut);
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   return {
     origin: `https://127.0.0.1:${port}`,
     close: () =>
