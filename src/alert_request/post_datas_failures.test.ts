@@ -1,6 +1,5 @@
 // An alert whose exchange goes wrong, on our side or the service's, still ends in one
 // outcome (or none, when its screen has gone), and the token reaches no log line.
-import { createServer, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { fetchHttpClientFactory } from '../platform/http_client/http_client';
 import type { AlertOutcome } from './alert_outcome';
@@ -12,7 +11,8 @@ import {
   TOKEN,
 } from '../../tests/support/alert_exchange';
 import type { ScriptedReply } from '../../tests/support/scripted_reply';
-import { freeLoopbackPort, listenOnLoopback } from '../../tests/support/loopback_port';
+import { freeLoopbackPort } from '../../tests/support/loopback_port';
+import { startTcpPeer } from '../../tests/support/tcp_peer';
 import { trustingFetch } from '../../tests/support/trusting_fetch';
 
 const { server, raiseAlert } = await startAlertService();
@@ -97,23 +97,7 @@ describe('a peer that misbehaves', () => {
   const echoed = 'clave-7';
 
   /** A TCP peer that answers the TLS handshake with plain text. */
-  async function notTls(): Promise<{ origin: string; close: () => Promise<void> }> {
-    const sockets = new Set<Socket>();
-    const peer = createServer((socket) => {
-      sockets.add(socket);
-      socket.on('error', () => {});
-      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
-    });
-    const port = await listenOnLoopback(peer);
-    return {
-      origin: `https://127.0.0.1:${port}`,
-      close: () =>
-        new Promise((resolve) => {
-          for (const socket of sockets) socket.destroy();
-          peer.close(() => resolve());
-        }),
-    };
-  }
+  const notTls = () => startTcpPeer((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
 
   it.each<{ name: string; reply: ScriptedReply; outcome: AlertOutcome | RegExp }>([
     {
