@@ -1,5 +1,5 @@
 // The countdown's knob under a finger: where it is drawn a chosen moment after the countdown
-// first shows (the screen may still be moving in), and the one slide every test makes of it,
+// first shows (the screen may still be moving in), and a slide of it under a Pointer,
 // at a chosen speed, from a chosen point, to a chosen place.
 import type { Page } from '@playwright/test';
 import type { Pointer } from '../pointer';
