@@ -54,6 +54,11 @@ export async function startStaticHost(
     serve(next) {
       served = next;
     },
-    close: () => new Promise((closed) => server.close(() => closed())),
+    close: () =>
+      new Promise((closed) => {
+        server.close(() => closed());
+        // the browser keeps its connections open: the host does not wait for it to let go
+        server.closeAllConnections();
+      }),
   };
 }
