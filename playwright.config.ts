@@ -1,6 +1,6 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/chromium_path';
+import { chromiumArgs, chromiumPath } from './tests/support/chromium_path';
 
 // Each run builds the app and serves the bundle on its own port, so two runs on one
 // machine (E2E_PORT differing) never share a server or a build folder.
@@ -29,7 +29,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'list' : [['list']],
   webServer: {
-    command: `node e2e/serve_build.mjs ${port}`,
+    command: `node tests/support/browser/serve_build.mjs ${port}`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -67,18 +67,6 @@ function answersHttps(port: number): Promise<boolean> {
   });
 }
 
-/** A port on 127.0.0.1 that nothing listens on now (another process may take it first). */
-export function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolveFree) => {
     const probe = createServer();

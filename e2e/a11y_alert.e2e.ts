@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
-import { blockingViolations } from './support/a11y';
-import { cancelled, delivered } from './support/alert_page';
-import { alertsTaken, alertsTakenAfterTheCountdown, slowDelivery } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/screens';
+import { axeViolations } from '../tests/support/browser/axe';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import {
+  alertsTaken,
+  alertsTakenAfterTheCountdown,
+  slowDelivery,
+} from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled } from '../tests/support/browser/screens';
 
 test.use({ token: 'sucursal-a11y' });
 
@@ -20,10 +24,10 @@ async function focusRing(page: Page): Promise<string> {
   });
 }
 
-test.describe('no serious or critical accessibility violations', () => {
+test.describe('no accessibility violations of any rule', () => {
   test('alert button screen', async ({ page, app }) => {
     await expect(app.alertButton()).toHaveAccessibleName('Enviar alerta');
-    expect(await blockingViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('countdown screen, while counting and while sending', async ({
@@ -36,12 +40,12 @@ test.describe('no serious or critical accessibility violations', () => {
     await expect(app.knob()).toHaveAccessibleName('Cancelar');
     // axe starts while the ring is counting; on a loaded machine it may still be looking
     // when the countdown ends, which changes nothing of what it found so far
-    expect(await blockingViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await service.nextRequest(0);
     await expect(app.knob()).toHaveCount(0);
     await expect(app.ring()).toBeVisible();
-    expect(await blockingViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 

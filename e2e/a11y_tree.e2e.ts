@@ -2,10 +2,10 @@
 // must not be in it), the language it is read in, and where the focus is after each
 // screen change.
 import type { Page } from '@playwright/test';
-import { AlertPage, cancelled } from './support/alert_page';
-import { expect, test } from './support/fixtures';
-import { menuRows } from './support/menu_page';
-import { settled, topScreen } from './support/screens';
+import { AlertPage, cancelled } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { menuRows } from '../tests/support/browser/menu_page';
+import { settled, topScreen } from '../tests/support/browser/screens';
 
 const menuList = [
   '- list:',

@@ -1,8 +1,12 @@
-import { cancelled, delivered } from './support/alert_page';
-import type { PointerKind } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown, tokenRefused } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { expectStackDepth, topScreen } from './support/screens';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import type { PointerKind } from '../tests/support/pointer';
+import {
+  alertsTaken,
+  alertsTakenAfterTheCountdown,
+  tokenRefused,
+} from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { expectStackDepth, topScreen } from '../tests/support/browser/screens';
 
 const token = 'sucursal-7';
 test.use({ token });

@@ -5,12 +5,12 @@
 // press two alerts.
 import { startHttpsTestServer, type HttpsTestServer } from '../tests/support/https_test_server';
 import { redirectTo } from '../tests/support/scripted_reply';
-import { AlertPage, delivered } from './support/alert_page';
-import { alertsTaken } from './support/alert_service';
-import { builtApp } from './support/built_app';
-import { expect, test } from './support/fixtures';
-import { expectStackDepth } from './support/screens';
-import { startSlowLink } from './support/slow_link';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { builtApp } from '../tests/support/browser/built_app';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { expectStackDepth } from '../tests/support/browser/screens';
+import { startSlowLink } from '../tests/support/browser/slow_link';
 
 const token = 'sucursal-9';
 const anError = /^Ocurrio un error: /;

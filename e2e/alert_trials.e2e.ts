@@ -8,10 +8,14 @@
 // Each case prints its seed and counts; TRIAL_SEED replays a run.
 import type { Page } from '@playwright/test';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { cancelled, delivered, type AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
-import { knobDrawnAfter, onARisingKnob, slideKnobFrom } from './support/countdown_touch';
-import { expect, test, type AppFixtures } from './support/fixtures';
+import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
+import {
+  knobDrawnAfter,
+  onARisingKnob,
+  slideKnobFrom,
+} from '../tests/support/browser/countdown_knob';
+import { expect, test, type AppFixtures } from '../tests/support/browser/fixtures';
 import {
   cpuSlowDown,
   pause,
@@ -21,7 +25,7 @@ import {
   watchTouches,
   type PageTouch,
   type Random,
-} from './support/trials';
+} from '../tests/support/browser/trials';
 
 const casesPerProject = { cancel: 10, multiTap: 5 };
 const trialsPerCase = 10;

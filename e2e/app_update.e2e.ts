@@ -4,25 +4,25 @@
 // with a mark in its page, so a look at the page tells which build the service worker
 // served; its worker takes over only once the host has answered a request for
 // `takeOverGate`, which a test can hold to play a worker slow to take over
-// (support/two_builds.ts).
+// (tests/support/browser/two_builds.ts).
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { AlertPage } from './support/alert_page';
-import { alertsTaken } from './support/alert_service';
-import { builtApp } from './support/built_app';
-import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
-import { underServiceWorker } from './support/service_worker';
-import { SetupPage } from './support/setup_page';
-import { startStaticHost, type StaticHost } from './support/static_host';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { builtApp } from '../tests/support/browser/built_app';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { topScreen } from '../tests/support/browser/screens';
+import { underServiceWorker } from '../tests/support/browser/service_worker';
+import { SetupPage } from '../tests/support/browser/setup_page';
+import { startStaticHost, type StaticHost } from '../tests/support/static_host';
 import {
   buildOf,
   installVisibilityDouble,
   markedAsNext,
   setHidden,
   takeOverGate,
-} from './support/two_builds';
+} from '../tests/support/browser/two_builds';
 
 let nextBuild: string;
 let host: StaticHost;

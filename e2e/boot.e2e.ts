@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appLoadingNotice } from '../src/app_loading';
-import { topScreen } from './support/screens';
+import { topScreen } from '../tests/support/browser/screens';
 
 test('the bundle loads, titles the page and declares the language of its texts', async ({
   page,

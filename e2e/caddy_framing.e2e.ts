@@ -1,12 +1,12 @@
 // The app framed by a decoy page of another origin on the same host: Caddy's headers refuse
 // the frame, and a copy served without them shows a notice instead of the alert button.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { framedNotice } from '../src/framing_guard';
-import { AlertPage } from './support/alert_page';
-import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test } from './support/caddy';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/caddy';
+import { listenOnLoopback } from '../tests/support/loopback_port';
 
 /** A decoy button with the app over it, all but invisible: one tap goes to the app. */
 function decoyHtml(framed: string): string {
@@ -60,9 +60,9 @@ test.describe('framed by a page of another origin on the same host', () => {
     const decoy = createServer((_, response) => {
       response.writeHead(200, { 'Content-Type': 'text/html' }).end(decoyHtml(`${framed}/`));
     });
-    await new Promise<void>((resolve) => decoy.listen(0, '127.0.0.1', resolve));
+    const decoyPort = await listenOnLoopback(decoy);
     try {
-      await page.goto(`http://127.0.0.1:${(decoy.address() as AddressInfo).port}/`);
+      await page.goto(`http://127.0.0.1:${decoyPort}/`);
       const frame = page.frameLocator('iframe');
       await expect(frame.getByText(framedNotice)).toBeVisible();
       await expect(frame.getByRole('button')).toHaveCount(0);

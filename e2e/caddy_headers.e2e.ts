@@ -2,7 +2,6 @@
 // error reply carries, what is cached for how long, how a file that changed is seen, and
 // the page's policy set against the header's.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import {
@@ -10,8 +9,9 @@ import {
   contentSecurityPolicyMeta,
   securityHeaders,
 } from '../deploy/security_headers';
-import { builtApp } from './support/built_app';
-import { expect, startCaddySite, test } from './support/caddy';
+import { builtApp } from '../tests/support/browser/built_app';
+import { expect, startCaddySite, test } from '../tests/support/browser/caddy';
+import { freeLoopbackPort } from '../tests/support/loopback_port';
 
 /** Every file under `root`, as paths relative to it. */
 function filesUnder(root: string): string[] {
@@ -64,12 +64,7 @@ test.describe('the built app served by Caddy', () => {
   }) => {
     const alert = '/api/v1/trigger-alert?Autorizacion=sucursal-errores';
     // the relay of this one leads to a port nothing listens on
-    const closedPort = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
+    const closedPort = await freeLoopbackPort();
     const cut = await startCaddySite({
       origin: `https://127.0.0.1:${closedPort}`,
       certificate: service.certificate,

@@ -1,11 +1,11 @@
 // The content security policy in force, through Caddy and through a host without headers:
 // the app's whole path breaks no rule, and its service worker installs through Caddy.
-import { chromiumArgs, chromiumPath } from './chromium_path';
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { expect, test } from './support/caddy';
-import { MenuPage } from './support/menu_page';
-import { expectStackDepth } from './support/screens';
-import { nextStartOffline } from './support/service_worker';
+import { chromiumArgs, chromiumPath } from '../tests/support/chromium_path';
+import { AlertPage, cancelled, delivered } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/caddy';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { expectStackDepth } from '../tests/support/browser/screens';
+import { nextStartOffline } from '../tests/support/browser/service_worker';
 
 test.describe('the policy in force', () => {
   for (const row of [

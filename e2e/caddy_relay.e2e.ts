@@ -3,8 +3,8 @@
 // no other spelling of the path, no large body, none of what a client says about itself.
 import type { IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { AlertPage, delivered } from './support/alert_page';
-import { expect, test } from './support/caddy';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/caddy';
 
 interface Reply {
   status: number;

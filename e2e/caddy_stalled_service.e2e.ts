@@ -1,9 +1,13 @@
 // The relay to a service that takes the connection and then says nothing: the handshake
 // has a time limit of its own, so the alert gets an answer the app can show, and the
 // relay's error is logged without the token.
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { expect, startCaddySite, test as caddyTest, type CaddySite } from './support/caddy';
+import {
+  expect,
+  startCaddySite,
+  test as caddyTest,
+  type CaddySite,
+} from '../tests/support/browser/caddy';
+import { startTcpPeer } from '../tests/support/tcp_peer';
 
 interface MuteService {
   /** Connections it took, none of them ever answered. */
@@ -15,19 +19,11 @@ interface MuteService {
 // a fixture, so that Caddy is stopped even when the test runs out of time
 const test = caddyTest.extend<{ mute: MuteService }>({
   mute: async ({ service }, provide) => {
-    const sockets = new Set<Socket>();
     let accepted = 0;
-    const server: Server = createServer((socket) => {
-      accepted += 1;
-      sockets.add(socket);
-      socket.on('error', () => {});
-      socket.on('close', () => sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const peer = await startTcpPeer(() => (accepted += 1));
     // the certificate is never reached, but the relay needs one to trust
     const site = await startCaddySite({
-      origin: `https://127.0.0.1:${port}`,
+      origin: peer.origin,
       certificate: service.certificate,
     });
     try {
@@ -39,8 +35,7 @@ const test = caddyTest.extend<{ mute: MuteService }>({
       });
     } finally {
       await site.stop();
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => server.close(resolve));
+      await peer.close();
     }
   },
 });

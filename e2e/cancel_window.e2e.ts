@@ -1,9 +1,13 @@
 // The cancel is possible from the moment the countdown is drawn: a finger that lands on the
 // knob while the screen is still moving in drags it like any other.
-import { cancelled } from './support/alert_page';
-import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { knobDrawnAfter, onARisingKnob, slideKnobFrom } from './support/countdown_touch';
-import { expect, test } from './support/fixtures';
+import { cancelled } from '../tests/support/browser/alert_page';
+import { alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import {
+  knobDrawnAfter,
+  onARisingKnob,
+  slideKnobFrom,
+} from '../tests/support/browser/countdown_knob';
+import { expect, test } from '../tests/support/browser/fixtures';
 
 test.use({ token: 'sucursal-ventana' });
 

@@ -1,20 +1,19 @@
 // The countdown as a screen reader and a keyboard meet it: what the accessibility tree holds
 // while counting and while sending, where the focus is after each screen change, the
 // cancel that needs no drag, and axe with every one of its rules.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import axe from 'axe-core';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { cancelled, delivered, type AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
+import { axeViolations } from '../tests/support/browser/axe';
+import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
 import {
   alertsTaken,
   alertsTakenAfterTheCountdown,
   slowDelivery,
   tokenRefused,
-} from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/screens';
+} from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled } from '../tests/support/browser/screens';
 
 test.use({ token: 'sucursal-lector' });
 const sending = 'Enviando alerta…';
@@ -46,19 +45,6 @@ async function axNodes(page: Page, role: string) {
       value: node.value?.value,
       ...Object.fromEntries((node.properties ?? []).map(({ name, value }) => [name, value.value])),
     }));
-}
-
-// Every rule axe has, the experimental and best-practice ones included.
-const everyRule = axe.getRules().map((rule) => rule.ruleId);
-
-/** "rule (impact): selector" for every violation axe finds on the page. */
-async function everyViolation(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withRules(everyRule).analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`,
-    ),
-  );
 }
 
 test.describe('the accessibility tree', () => {
@@ -212,10 +198,10 @@ test.describe('axe, every rule', () => {
   }) => {
     const app = await openCountdown({ reply: slowDelivery });
     await expect(app.knob()).toBeFocused();
-    expect(await everyViolation(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await service.nextRequest(0);
     await expect(page.locator('body')).toMatchAriaSnapshot(sendingTree);
-    expect(await everyViolation(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

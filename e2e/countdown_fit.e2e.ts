@@ -9,10 +9,10 @@
 // layout, and CSS `zoom` on the page leaves the viewport's size and units unchanged; neither
 // is what a user who sets the browser's zoom gets.
 import type { Locator } from '@playwright/test';
-import { cancelled, delivered, type AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test, type AppFixtures } from './support/fixtures';
+import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
+import { alertsTaken, alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test, type AppFixtures } from '../tests/support/browser/fixtures';
 
 test.use({ token: 'sucursal-zoom' });
 

@@ -2,10 +2,10 @@
 // screen, so only the system's back action goes back; a countdown opened by the launch
 // address ends on the launch route instead of on an empty ring; a double tap on the save
 // button does not go on to press the round button that takes its place.
-import { AlertPage, delivered } from './support/alert_page';
-import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { expectStackDepth, settled, stackedScreens } from './support/screens';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import { alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { expectStackDepth, settled, stackedScreens } from '../tests/support/browser/screens';
 
 for (const where of ['background', 'track beside the knob'] as const) {
   test(`a rightward swipe on the ${where} neither closes the countdown nor cancels it`, async ({

@@ -3,9 +3,9 @@
 // frame for it; the SVG ring where no such canvas can be had and in forced colours; and no
 // worker left behind once the countdown has gone.
 import type { Page, Worker } from '@playwright/test';
-import { cancelled, delivered, type AlertPage } from './support/alert_page';
-import { expect, test } from './support/fixtures';
-import { differingShare } from './support/screenshots';
+import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { differingShare } from '../tests/support/browser/screenshots';
 
 test.use({ token: 'sucursal-anillo' });
 

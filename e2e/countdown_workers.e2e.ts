@@ -2,8 +2,8 @@
 // the page is left with the spares it had before, one for the timer and one for the ring,
 // which wait for the next countdown and use no CPU. A worker a countdown left alive would drain the tablet's battery all day.
 import type { Page } from '@playwright/test';
-import { cancelled, delivered } from './support/alert_page';
-import { expect, test } from './support/fixtures';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
 
 test.use({ token: 'sucursal-trabajadores' });
 

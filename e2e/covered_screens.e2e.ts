@@ -1,11 +1,11 @@
 // The screens under the top one: a `#/route` opened over a running countdown or over setup
 // while it saves, and where the focus goes when the screens above close.
 import type { Page } from '@playwright/test';
-import { AlertPage, delivered } from './support/alert_page';
-import { alertsTaken } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { menuTitle } from './support/menu_page';
-import { expectStackDepth, stackedScreens, topScreen } from './support/screens';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { menuTitle } from '../tests/support/browser/menu_page';
+import { expectStackDepth, stackedScreens, topScreen } from '../tests/support/browser/screens';
 
 test.use({ token: 'sucursal-debajo' });
 

@@ -10,8 +10,8 @@ import {
   type RunningDemoService,
 } from '../server/demo_alert_service';
 import { ensureDemoCertificate } from '../server/demo_cert';
-import { AlertPage, delivered } from './support/alert_page';
-import { expect, test } from './support/fixtures';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
 
 let certDir: string;
 let service: RunningDemoService;

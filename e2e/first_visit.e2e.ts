@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { builtApp } from './support/built_app';
-import { MenuPage } from './support/menu_page';
-import { settled, topScreen } from './support/screens';
-import { underServiceWorker } from './support/service_worker';
-import { SetupPage } from './support/setup_page';
-import { startStaticHost } from './support/static_host';
+import { builtApp } from '../tests/support/browser/built_app';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import { underServiceWorker } from '../tests/support/browser/service_worker';
+import { SetupPage } from '../tests/support/browser/setup_page';
+import { startStaticHost } from '../tests/support/static_host';
 
 const logoPath = '**/assets/img/tarvel-policia-logo*.png';
 

@@ -2,11 +2,17 @@
 // indicator that stands 3:1 against the colours next to it (the control's own fill and what
 // is behind it), and that is not there while the control is not focused.
 import type { Locator, Page } from '@playwright/test';
-import { backdrop, filling, leastContrast, looksOf, parseColour } from './support/contrast';
-import { expect, test } from './support/fixtures';
-import { MenuPage } from './support/menu_page';
-import { settled, topScreen } from './support/screens';
-import { SetupPage } from './support/setup_page';
+import {
+  backdrop,
+  filling,
+  leastContrast,
+  looksOf,
+  parseColour,
+} from '../tests/support/browser/contrast';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import { SetupPage } from '../tests/support/browser/setup_page';
 
 test.use({ token: 'sucursal-foco' });
 

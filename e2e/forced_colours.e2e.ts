@@ -2,8 +2,8 @@
 // colours replace the app's, fills and shadows are dropped. Every control must still stand
 // apart from what is behind it (3:1, by its fill, border, outline or stroke) and still work.
 import type { Page } from '@playwright/test';
-import { cancelled } from './support/alert_page';
-import { alertsTakenAfterTheCountdown } from './support/alert_service';
+import { cancelled } from '../tests/support/browser/alert_page';
+import { alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
 import {
   backdrop,
   contrast,
@@ -12,9 +12,9 @@ import {
   over,
   parseColour,
   standOut,
-} from './support/contrast';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/screens';
+} from '../tests/support/browser/contrast';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled } from '../tests/support/browser/screens';
 
 test.use({ forcedColors: 'active', token: 'sucursal-contraste' });
 

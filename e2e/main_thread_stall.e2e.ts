@@ -5,10 +5,10 @@
 // from a seed it prints; running with that STALL_SEED=<n> picks the same stalls again.
 import type { Page } from '@playwright/test';
 import { countingTicks } from '../src/screens/alert_screen/alert_screen_state';
-import { cancelled, delivered } from './support/alert_page';
-import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test, type AppFixtures } from './support/fixtures';
-import { replayCommand } from './support/trials';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import { alertsTaken, alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test, type AppFixtures } from '../tests/support/browser/fixtures';
+import { replayCommand } from '../tests/support/browser/trials';
 
 /** The part of the ring each counting tick empties. */
 const stepPerTick = 1 / countingTicks;

@@ -1,6 +1,11 @@
-import { expect, test } from './support/fixtures';
-import { MenuPage, menuRows, menuTitle } from './support/menu_page';
-import { backgroundAt, expectStackDepth, stackedScreens, topScreen } from './support/screens';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { MenuPage, menuRows, menuTitle } from '../tests/support/browser/menu_page';
+import {
+  backgroundAt,
+  expectStackDepth,
+  stackedScreens,
+  topScreen,
+} from '../tests/support/browser/screens';
 
 const screenBackground = 'rgb(231, 234, 239)';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { topScreen } from './support/screens';
+import { topScreen } from '../tests/support/browser/screens';
 
 const houseBlue = 'rgb(23, 32, 154)';
 const errorRed = 'rgb(211, 47, 47)';

@@ -1,6 +1,6 @@
-import { AlertPage, cancelled, delivered } from './support/alert_page';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
+import { AlertPage, cancelled, delivered } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
 
 test('after several quick cancels, the next alert reports itself at once, not after them', async ({
   page,

@@ -1,8 +1,8 @@
 // The address and the back action while the app runs: a `#/route` typed or followed opens
 // that route on top, and a reload deep in the stack leaves no back press that does nothing.
 import { expect, test } from '@playwright/test';
-import { MenuPage } from './support/menu_page';
-import { expectStackDepth, stackedScreens, topScreen } from './support/screens';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { expectStackDepth, stackedScreens, topScreen } from '../tests/support/browser/screens';
 
 test.describe('a change of the address while the app runs', () => {
   test('opens the route it names on top, and back returns to the screen before', async ({

@@ -1,10 +1,10 @@
-import { AlertPage } from './support/alert_page';
-import { pointerFor } from './support/alert_pointer';
-import { expect, test } from './support/fixtures';
-import { MenuPage, menuRows } from './support/menu_page';
-import { settled, topScreen } from './support/screens';
-import { cachedAddresses, nextStartOffline } from './support/service_worker';
-import { SetupPage } from './support/setup_page';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { pointerFor } from '../tests/support/pointer';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { MenuPage, menuRows } from '../tests/support/browser/menu_page';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import { cachedAddresses, nextStartOffline } from '../tests/support/browser/service_worker';
+import { SetupPage } from '../tests/support/browser/setup_page';
 
 test.describe('a start with no network', () => {
   test('on a device that never opened the app there is nothing to start', async ({

@@ -3,8 +3,8 @@
 // goes as soon as the network is back. It follows the browser's own events alone.
 import type { Locator } from '@playwright/test';
 import { offlineNotice } from '../src/screens/listview1_screen';
-import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { topScreen } from '../tests/support/browser/screens';
 
 function overlap(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

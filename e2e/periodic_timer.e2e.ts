@@ -17,7 +17,7 @@ test.beforeAll(async () => {
   await server.listen();
   const address = server.httpServer!.address();
   if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/periodic_timer.html`;
+  pageUrl = `http://127.0.0.1:${address.port}/tests/support/periodic_timer.html`;
 });
 
 test.afterAll(async () => {

@@ -2,13 +2,12 @@
 // rides on the connection its CORS preflight kept open, and Chromium sends a POST again
 // when such a reused connection closes before any reply: one press, two alerts. A preflight
 // answered with "Connection: close" leaves nothing to reuse; the relay has no preflight.
-import { once } from 'node:events';
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { makeTestCertificate } from '../tests/support/test_certificate';
-import { AlertPage } from './support/alert_page';
-import { expect, startCaddySite, test, type CaddySite } from './support/caddy';
-import { settled } from './support/screens';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { expect, startCaddySite, test, type CaddySite } from '../tests/support/browser/caddy';
+import { settled } from '../tests/support/browser/screens';
+import { listenOnLoopback } from '../tests/support/loopback_port';
 
 interface DroppingService {
   readonly origin: string;
@@ -45,10 +44,9 @@ async function startDroppingService(preflightConnection: 'keep-alive' | 'close')
       });
     },
   );
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
+  const port = await listenOnLoopback(server);
   const service: DroppingService = {
-    origin: `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    origin: `https://127.0.0.1:${port}`,
     certificate,
     posts,
     get preflights() {

@@ -1,11 +1,11 @@
 // A press right after a cancel: someone who cancelled by mistake presses again at once and
 // must get a countdown, however the browser treated the slide before it. After a quick
 // fling of the knob Chromium sends the next tap's finger down and up but no click.
-import { cancelled, delivered } from './support/alert_page';
-import { alertsTaken } from './support/alert_service';
-import { knobDrawnAfter, slideKnobFrom } from './support/countdown_touch';
-import { expect, test } from './support/fixtures';
-import { settled, stackedScreens, topScreen } from './support/screens';
+import { cancelled, delivered } from '../tests/support/browser/alert_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { knobDrawnAfter, slideKnobFrom } from '../tests/support/browser/countdown_knob';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, stackedScreens, topScreen } from '../tests/support/browser/screens';
 
 test.use({ token: 'sucursal-otra-vez' });
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIResponse } from '@playwright/test';
-import { cachedAddresses, underServiceWorker } from './support/service_worker';
+import { cachedAddresses, underServiceWorker } from '../tests/support/browser/service_worker';
 
 interface ManifestIcon {
   src: string;

@@ -2,12 +2,12 @@
 // protocol, as Chromium reports them to `env(safe-area-inset-*)`): the controls of every
 // screen stay inside the safe area, upright and on their side; the backgrounds fill the rest.
 import type { Page } from '@playwright/test';
-import { cancelled } from './support/alert_page';
-import { alertsTakenAfterTheCountdown } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { MenuPage } from './support/menu_page';
-import { settled } from './support/screens';
-import { SetupPage } from './support/setup_page';
+import { cancelled } from '../tests/support/browser/alert_page';
+import { alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { settled } from '../tests/support/browser/screens';
+import { SetupPage } from '../tests/support/browser/setup_page';
 
 test.use({ token: 'sucursal-muesca' });
 

@@ -1,8 +1,8 @@
 // A URL that setup takes but the alert cannot be sent to, as typed on a real device: the
 // alert ends in a message that names what is wrong with the URL, and nothing is sent.
-import { AlertPage } from './support/alert_page';
-import { alertsTaken } from './support/alert_service';
-import { expect, test } from './support/fixtures';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
 
 for (const { fault, typed, says } of [
   {

@@ -6,12 +6,17 @@
 // password never reaches the console.
 import type { Page } from '@playwright/test';
 import { startHttpsTestServer, type HttpsTestServer } from '../tests/support/https_test_server';
-import type { AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
-import { alertsTaken } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
-import { lockDialog, lockStatus, openSettings, tryToken } from './support/settings_lock';
+import type { AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import {
+  lockDialog,
+  lockStatus,
+  openSettings,
+  tryToken,
+} from '../tests/support/browser/settings_lock';
 
 /** Another HTTPS server on loopback, where someone would like the branch's alerts to go. */
 const elsewhere = test.extend<{ other: HttpsTestServer }>({

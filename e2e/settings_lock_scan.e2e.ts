@@ -2,10 +2,10 @@
 // fake camera showing a QR code this test makes; a card of one's own, with whatever token,
 // opens nothing and leaves the branch's settings as they were.
 import { encodeProvisioningPayload } from '../src/provisioning/provisioning_payload';
-import { fakeCamera, fakeCameraLaunch } from './support/fake_camera';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
-import { gear, lockDialog, lockStatus } from './support/settings_lock';
+import { fakeCamera, fakeCameraLaunch } from '../tests/support/browser/fake_camera';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import { gear, lockDialog, lockStatus } from '../tests/support/browser/settings_lock';
 
 const camera = fakeCamera();
 test.use({ launchOptions: fakeCameraLaunch(camera) });

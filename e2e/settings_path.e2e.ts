@@ -4,12 +4,12 @@
 // a new token saved there is the one the next alert carries; and while a countdown is open
 // the way is not there at all.
 import sharp from 'sharp';
-import { alertsTaken } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
-import { gear, openSettings } from './support/settings_lock';
-import type { AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
+import { gear, openSettings } from '../tests/support/browser/settings_lock';
+import type { AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
 
 /** One alert sent and taken; the token it carried. */

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
 
 const url = 'https://alertas.example.com/sucursal';
 

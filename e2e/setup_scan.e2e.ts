@@ -5,12 +5,12 @@
 import type { Page } from '@playwright/test';
 import { encodeProvisioningPayload } from '../src/provisioning/provisioning_payload';
 import { codeReadMessage, scanMessages } from '../src/screens/inputs_screen/setup_code_scan';
-import { alertsTaken } from './support/alert_service';
-import { fakeCamera, fakeCameraLaunch, keepStreams } from './support/fake_camera';
-import { expect, test } from './support/fixtures';
-import { expectStackDepth, settled, topScreen } from './support/screens';
-import { nextStartOffline } from './support/service_worker';
-import type { SetupPage } from './support/setup_page';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { fakeCamera, fakeCameraLaunch, keepStreams } from '../tests/support/browser/fake_camera';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { expectStackDepth, settled, topScreen } from '../tests/support/browser/screens';
+import { nextStartOffline } from '../tests/support/browser/service_worker';
+import type { SetupPage } from '../tests/support/browser/setup_page';
 
 const camera = fakeCamera();
 

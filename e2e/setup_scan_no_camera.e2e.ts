@@ -1,8 +1,8 @@
 // "Escanear código" where the camera cannot be had: a message, and the form as it was.
 import { scanMessages } from '../src/screens/inputs_screen/setup_code_scan';
-import { fakeCameraLaunch } from './support/fake_camera';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
+import { fakeCameraLaunch } from '../tests/support/browser/fake_camera';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
 
 test.use({ launchOptions: fakeCameraLaunch(null) });
 

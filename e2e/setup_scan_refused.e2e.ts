@@ -1,9 +1,9 @@
 // "Escanear código" when the camera is refused at the browser's prompt: a message that
 // says where to allow it, and the form as it was.
 import { scanMessages } from '../src/screens/inputs_screen/setup_code_scan';
-import { fakeCamera, fakeCameraLaunch } from './support/fake_camera';
-import { expect, test } from './support/fixtures';
-import { settled, topScreen } from './support/screens';
+import { fakeCamera, fakeCameraLaunch } from '../tests/support/browser/fake_camera';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled, topScreen } from '../tests/support/browser/screens';
 
 test.use({ launchOptions: fakeCameraLaunch(fakeCamera(), 'refuse') });
 

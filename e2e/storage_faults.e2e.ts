@@ -4,11 +4,11 @@
 // out in that run once setup is done.
 import type { Page } from '@playwright/test';
 import type { HttpsTestServer } from '../tests/support/https_test_server';
-import { AlertPage, delivered } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
-import { alertsTaken } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/screens';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
+import { alertsTaken } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { settled } from '../tests/support/browser/screens';
 
 const token = 'sucursal-Ñ-4711';
 const settingsNotKept =

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { AlertPage } from './support/alert_page';
-import { expect, test } from './support/fixtures';
-import { MenuPage } from './support/menu_page';
-import { expectStackDepth } from './support/screens';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { MenuPage } from '../tests/support/browser/menu_page';
+import { expectStackDepth } from '../tests/support/browser/screens';
 
 // Headless Chromium grants no real wake lock, so the page gets a double that behaves as the
 // browser's does: a sentinel per request, dropped by the browser when the page is hidden,

@@ -2,7 +2,7 @@
 // fewer CSS pixels wide and high. At each level every screen must reflow into the width
 // (no sideways scrolling) with each of its controls wholly on screen across.
 import { expect, test, type Page } from '@playwright/test';
-import { settled, topScreen } from './support/screens';
+import { settled, topScreen } from '../tests/support/browser/screens';
 
 const zoomLevels: Record<string, number[]> = {
   phone: [1, 1.5, 2],

@@ -27,6 +27,7 @@ import { bundleBytes, epochNow, serveBuild } from './bench/build_and_serve.mjs';
 import {
   alertRuns,
   firstVisits,
+  gestures,
   phone,
   runs,
   saveSettings,
@@ -38,8 +39,6 @@ import { bundleTable, figureRows, verdict } from './bench/report.mjs';
 import { importFromProject, loadAverage, printTable, projectDir } from './measuring.mjs';
 
 process.chdir(projectDir);
-
-const url = (port) => `http://127.0.0.1:${port}/`;
 
 // A run that hangs (a browser that never answers) must not keep the machine busy.
 const deadline = setTimeout(() => {
@@ -70,11 +69,11 @@ async function main() {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
   const site = await serveBuild(outDir);
-  cleanups.push(() => new Promise((done) => site.close(done)));
-  const base = url(site.address().port);
+  cleanups.push(() => site.close());
+  const base = site.base;
 
   const tls = await importFromProject('tests/support/https_test_server.ts');
-  const browserPaths = await importFromProject('e2e/chromium_path.ts');
+  const browserPaths = await importFromProject('tests/support/chromium_path.ts');
   const service = await tls.startHttpsTestServer({ ipv6: false });
   cleanups.push(() => service.close());
   // arrival times at the service, on this process's clock
@@ -103,10 +102,11 @@ async function main() {
   await saveSettings(page, service.origin);
   await serviceWorkerInControl(page);
   await page.getByRole('button', { name: 'Enviar alerta' }).waitFor();
+  const finger = await gestures.pointerFor(page, 'touch');
 
   const bareDir = mkdtempSync(join(tmpdir(), 'brivolta-bench-bare-'));
   cleanups.push(() => rmSync(bareDir, { recursive: true, force: true }));
-  const barePage = await openBareTimer(browser, projectDir, bareDir, cleanups);
+  const bare = await openBareTimer(browser, projectDir, bareDir, cleanups);
 
   const clock = await clockOffset(page);
   const alerts = [];
@@ -117,13 +117,13 @@ async function main() {
     { rate: 1, stopServiceWorker: true },
   ]) {
     const between = async () => ({
-      ...(await bareRun(barePage, variant.rate)),
-      pressToFirstTickMs: await barePress(barePage, variant.rate),
+      ...(await bareRun(bare.page, variant.rate)),
+      pressToFirstTickMs: await barePress(bare, variant.rate),
     });
-    alerts.push(await alertRuns(page, service, arrivals, clock, variant, between));
+    alerts.push(await alertRuns(page, finger, service, arrivals, clock, variant, between));
   }
-  const stalled = await stalledRuns(barePage);
-  await barePage.context().close();
+  const stalled = await stalledRuns(bare);
+  await bare.page.context().close();
   const warm = {};
   for (const rate of [1, 4]) warm[rate] = await warmStarts(context, base, rate);
   const cold = {};

@@ -67,6 +67,7 @@ function shortfalls(lhr) {
  */
 async function serveForAudit(outDir, tls, cleanups) {
   const caddyModule = await importFromProject('deploy/run_caddy.ts');
+  const loopback = await importFromProject('tests/support/loopback_port.ts');
   let caddyFound = true;
   try {
     caddyModule.caddyBinary();
@@ -78,7 +79,7 @@ async function serveForAudit(outDir, tls, cleanups) {
     cleanups.push(() => rmSync(stateDir, { recursive: true, force: true }));
     const caddy = await caddyModule.startCaddy({
       siteRoot: outDir,
-      port: await caddyModule.freeLoopbackPort(),
+      port: await loopback.freeLoopbackPort(),
       stateDir,
       accessLog: join(stateDir, 'access.log'),
       serverLog: join(stateDir, 'caddy.log'),
@@ -112,7 +113,7 @@ async function main() {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
     const tls = await importFromProject('tests/support/test_certificate.ts');
-    const browserPaths = await importFromProject('e2e/chromium_path.ts');
+    const browserPaths = await importFromProject('tests/support/chromium_path.ts');
     const site = await serveForAudit(outDir, tls, cleanups);
     const { url, spki } = site;
     console.log(`lighthouse: served by ${site.server}`);

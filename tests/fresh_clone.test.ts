@@ -2,14 +2,13 @@
 // (scripts/ensure_deps.mjs), and `npm ci`, which that step runs, does not run it again.
 // npm itself runs the scripts here, in a copy of package.json whose install step is a stub
 // that says it ran and stops, so nothing is installed and nothing else starts.
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { childProcesses, projectDir } from './support/child_processes';
 
-const projectDir = fileURLToPath(new URL('..', import.meta.url));
+const processes = childProcesses();
 const packageJson = JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')) as {
   name: string;
   version: string;
@@ -27,20 +26,15 @@ function scriptsTheReadmeNames(): string[] {
   return [...table.matchAll(/^\| `npm (?:run )?([\w:-]+)`/gm)].map((match) => match[1]!);
 }
 
-function npm(dir: string, args: string[]): Promise<{ code: number; output: string }> {
-  const env = { ...process.env };
-  // an npm run around this test would otherwise hand its own settings down
-  for (const name of Object.keys(env)) if (name.startsWith('npm_')) delete env[name];
-  // nor the project's own tools, so a script that skips the install fails at once
-  env.PATH = (env.PATH ?? '')
+async function npm(dir: string, args: string[]): Promise<{ code: number; output: string }> {
+  // without the project's own tools, so a script that skips the install fails at once
+  const PATH = (process.env.PATH ?? '')
     .split(delimiter)
     .filter((entry) => !entry.includes('node_modules'))
     .join(delimiter);
-  return new Promise((resolve) => {
-    execFile('npm', args, { cwd: dir, env, encoding: 'utf8' }, (error, stdout, stderr) => {
-      resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr });
-    });
-  });
+  const run = processes.start(args, { command: 'npm', cwd: dir, env: { PATH } });
+  const { code } = await run.exited;
+  return { code: code ?? 1, output: run.output() };
 }
 
 describe('on a fresh clone', () => {

@@ -1,16 +1,15 @@
 // `npm run provision`: a CSV of branches in, a sheet of setup codes out, or for bad input a
 // message naming each line at fault, exit code 1 and no sheet at all.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { parseProvisioningPayload } from '../src/provisioning/provisioning_payload';
+import { childProcesses, projectDir } from './support/child_processes';
 import { header, provision as provisionIn, provisionFolder } from './support/provision_run';
 
-const projectDir = fileURLToPath(new URL('..', import.meta.url));
+const processes = childProcesses();
 const threeBranches = [
   'branch,url,token,notes',
   'Sucursal Centro,https://alertas.example.org,centro-9f3a2b71c0,planta baja',
@@ -195,21 +194,20 @@ describe('bad input: a message naming the line, exit code 1, nothing written', (
   });
 });
 
-it('npm run provision: paths from where it was typed, exit code 1 on bad input', () => {
+it('npm run provision: paths from where it was typed, exit code 1 on bad input', async () => {
   writeFileSync(join(dir, 'good.csv'), threeBranches);
   writeFileSync(join(dir, 'bad.csv'), `${header}\nA,http://a.example.org,tok-a`);
-  const run = (file: string) =>
-    spawnSync(process.execPath, ['scripts/provision.mjs', file], {
-      cwd: projectDir,
-      env: { ...process.env, INIT_CWD: dir },
-      encoding: 'utf8',
-    });
-  const bad = run('bad.csv');
-  expect(bad.status).toBe(1);
-  expect(bad.stderr).toContain('line 2: the url');
+  const run = async (file: string) => {
+    const started = processes.start(['scripts/provision.mjs', file], { env: { INIT_CWD: dir } });
+    const { code } = await started.exited;
+    return { code, errors: started.errors() };
+  };
+  const bad = await run('bad.csv');
+  expect(bad.code).toBe(1);
+  expect(bad.errors).toContain('line 2: the url');
   expect(existsSync(join(dir, 'sheet.html'))).toBe(false);
-  const good = run('good.csv');
-  expect(good.stderr).toBe('');
-  expect(good.status).toBe(0);
+  const good = await run('good.csv');
+  expect(good.errors).toBe('');
+  expect(good.code).toBe(0);
   expect(existsSync(join(dir, 'sheet.html'))).toBe(true);
 }, 30_000);

@@ -1,52 +1,19 @@
 // `npm run serve`: what it refuses before starting anything, and a real run: the build
 // behind Caddy at the printed address, the relay to an HTTPS service, and Ctrl-C.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Agent, request } from 'undici';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { childProcesses, projectDir } from './support/child_processes';
+import { freeLoopbackPort } from './support/loopback_port';
 import { startHttpsTestServer, type HttpsTestServer } from './support/https_test_server';
 
-const projectDir = fileURLToPath(new URL('..', import.meta.url));
-const children: ChildProcess[] = [];
+const processes = childProcesses();
 
-function serve(args: string[], extraEnv: NodeJS.ProcessEnv = {}) {
-  const env = { ...process.env, ...extraEnv };
-  for (const name of Object.keys(env)) {
-    if (name === 'PORT' || name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
-  }
-  // its own process group, so a signal reaches it and Caddy together, as Ctrl-C does
-  const child = spawn(process.execPath, ['scripts/serve.mjs', ...args], {
-    cwd: projectDir,
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, output: () => output, exited };
-}
-
-afterEach(() => {
-  for (const child of children.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
-  }
-});
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+/** `npm run serve` without npm in between, in a process group, so a signal reaches Caddy too. */
+const serve = (args: string[], env: NodeJS.ProcessEnv = {}) =>
+  processes.start(['scripts/serve.mjs', ...args], { env, group: true });
 
 describe('what it refuses before building or starting Caddy', () => {
   it.each([
@@ -79,13 +46,13 @@ describe('what it refuses before building or starting Caddy', () => {
     { what: 'an unknown option', args: ['--lan'], says: 'Usage' },
   ])('$what', async ({ args, says }) => {
     const run = serve(args);
-    expect(await run.exited).toBe(1);
+    expect((await run.exited).code).toBe(1);
     expect(run.output()).toContain(says);
   });
 
   it('a missing Caddy says how to install it', async () => {
     const run = serve([], { CADDY_PATH: '/nonexistent/caddy' });
-    expect(await run.exited).toBe(1);
+    expect((await run.exited).code).toBe(1);
     expect(run.output()).toContain('apt-get install caddy');
   });
 });
@@ -106,15 +73,11 @@ describe('a run with the relay', () => {
   });
 
   it('serves the production build at the printed address, relays the alert, and stops on Ctrl-C', async () => {
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     const run = serve(['--port', String(port), '--upstream', service.origin], {
       SSL_CERT_FILE: join(certDir, 'ca.pem'),
     });
-    const deadline = Date.now() + 60_000;
-    while (!run.output().includes('Ctrl-C stops it')) {
-      if (run.child.exitCode !== null || Date.now() > deadline) throw new Error(run.output());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await run.waitFor(/Ctrl-C stops it/);
     const origin = `https://127.0.0.1:${port}`;
     expect(run.output()).toContain(`App:    ${origin}/`);
     const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
@@ -155,7 +118,7 @@ describe('a run with the relay', () => {
     await dispatcher.close();
 
     process.kill(-run.child.pid!, 'SIGINT');
-    expect(await run.exited).toBe(0);
+    expect((await run.exited).code).toBe(0);
     // Caddy went with it: nothing answers on the port any more
     await expect(request(`${origin}/`, { dispatcher: new Agent() })).rejects.toThrow();
   }, 90_000);

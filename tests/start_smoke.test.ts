@@ -1,57 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { createServer, type Server } from 'node:net';
 import { Agent, request } from 'undici';
 import { afterEach, describe, expect, it } from 'vitest';
+import { childProcesses, projectDir } from './support/child_processes';
+import { listenOnLoopback } from './support/loopback_port';
 
-const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const STARTUP_MS = 60_000;
-const children: ChildProcess[] = [];
+const processes = childProcesses();
 const strayPids: number[] = [];
-
-interface Started {
-  child: ChildProcess;
-  output(): string;
-  waitFor(pattern: RegExp): Promise<RegExpMatchArray>;
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-}
 
 // `npm start` without npm in between, so the signal reaches the very process under test
 // (or, with a launcher, a parent of it that can be killed on its own).
-function start(args: string[], launcher: string[] = []): Started {
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) {
-    if (name === 'PORT' || name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
-  }
-  const child = spawn(process.execPath, [...launcher, 'scripts/start.mjs', ...args], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  );
-  let gone = false;
-  void exited.then(() => (gone = true));
-
-  const waitFor = async (pattern: RegExp) => {
-    const deadline = Date.now() + STARTUP_MS;
-    for (;;) {
-      const match = output.match(pattern);
-      if (match) return match;
-      if (gone || Date.now() > deadline) {
-        throw new Error(`${pattern} never appeared; the output was:\n${output}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-  return { child, output: () => output, waitFor, exited };
-}
+const start = (args: string[], launcher: string[] = []) =>
+  processes.start([...launcher, 'scripts/start.mjs', ...args]);
 
 function isRunning(pid: number): boolean {
   try {
@@ -63,10 +24,7 @@ function isRunning(pid: number): boolean {
 }
 
 afterEach(() => {
-  // A failed test must not leave a server behind.
-  for (const child of children.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  }
+  // A failed test must not leave the start script behind once its launcher is gone.
   for (const pid of strayPids.splice(0)) {
     if (isRunning(pid)) process.kill(pid, 'SIGKILL');
   }
@@ -164,8 +122,7 @@ describe('npm start', () => {
     'says so and exits when its port is taken',
     async () => {
       const holder: Server = createServer();
-      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-      const { port } = holder.address() as AddressInfo;
+      const port = await listenOnLoopback(holder);
       try {
         const app = start(['--port', String(port)]);
 

@@ -1,6 +1,10 @@
 // The bench's runs in Chromium: alerts pressed and timed at the service, warm starts with
 // the service worker stopped, and first visits with nothing cached.
+import { importFromProject } from '../measuring.mjs';
 import { instrumentPage, throttle } from './page_instruments.mjs';
+
+/** The gesture driver the browser tests use: a finger on the page's touch screen. */
+export const gestures = await importFromProject('tests/support/pointer.ts');
 
 export const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const token = 'bench-sucursal';
@@ -28,11 +32,13 @@ export async function serviceWorkerInControl(page) {
 }
 
 /**
- * `runs` alerts at `rate`; before each, `between()` (the bare timer's run, so that the app
- * and its limit are measured side by side as the machine's load moves) if given.
+ * `runs` alerts at `rate`, each pressed with `finger`; before each, `between()` (the bare
+ * timer's run, so that the app and its limit are measured side by side as the machine's load
+ * moves) if given.
  */
 export async function alertRuns(
   page,
+  finger,
   service,
   arrivals,
   clock,
@@ -59,7 +65,7 @@ export async function alertRuns(
     const seen = service.requests.length;
     arrivals.preflight = null;
     arrivals.post = null;
-    await fingerTap(session, button);
+    await fingerTap(finger, button);
     await service.nextRequest(seen, 20_000);
     await page.waitForFunction(() => window.__bench.fetch !== null);
     const marks = await page.evaluate(() => ({ ...window.__bench }));
@@ -80,19 +86,16 @@ export async function alertRuns(
   return { rate, stopServiceWorker, results, bare };
 }
 
-// How long a finger rests on the screen in a quick tap. Playwright's tap() lifts it at once,
-// so the work the browser and the app do when the finger goes down would fall
-// between the finger coming up and the page taking the press, as it never does on a
-// tablet, and be counted in the press → first tick.
+// How long a finger rests on the screen in a quick tap. A tap that lifts the finger at once
+// would put the work the browser and the app do when the finger goes down between the
+// finger coming up and the page taking the press, as it never is on a tablet, and count it
+// in the press → first tick.
 const tapHoldMs = 60;
 
 /** A tap in the middle of `locator` as a finger makes it: down, held `tapHoldMs`, up. */
-export async function fingerTap(session, locator) {
-  const box = await locator.boundingBox();
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await new Promise((done) => setTimeout(done, tapHoldMs));
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+export async function fingerTap(finger, locator) {
+  const { x, y } = await gestures.centreOf(locator);
+  await finger.tap(x, y, tapHoldMs);
 }
 
 export async function warmStarts(context, base, rate) {

@@ -1,6 +1,5 @@
 // An alert whose exchange goes wrong, on our side or the service's, still ends in one
 // outcome (or none, when its screen has gone), and the token reaches no log line.
-import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { fetchHttpClientFactory } from '../platform/http_client';
 import type { AlertOutcome } from './alert_outcome';
@@ -12,18 +11,15 @@ import {
   TOKEN,
 } from '../../tests/support/alert_exchange';
 import type { ScriptedReply } from '../../tests/support/scripted_reply';
+import { freeLoopbackPort } from '../../tests/support/loopback_port';
+import { startTcpPeer } from '../../tests/support/tcp_peer';
 import { trustingFetch } from '../../tests/support/trusting_fetch';
 
 const { server, raiseAlert } = await startAlertService();
 
 describe('failures', () => {
   it('a refused connection is an error outcome without the token', async () => {
-    const closedPort = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
+    const closedPort = await freeLoopbackPort();
     const alert = await raiseAlert(`https://127.0.0.1:${closedPort}`);
 
     expectErrorOutcome(alert);
@@ -101,24 +97,7 @@ describe('a peer that misbehaves', () => {
   const echoed = 'clave-7';
 
   /** A TCP peer that answers the TLS handshake with plain text. */
-  async function notTls(): Promise<{ origin: string; close: () => Promise<void> }> {
-    const sockets = new Set<Socket>();
-    const peer = createServer((socket) => {
-      sockets.add(socket);
-      socket.on('error', () => {});
-      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
-    });
-    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
-    const { port } = peer.address() as AddressInfo;
-    return {
-      origin: `https://127.0.0.1:${port}`,
-      close: () =>
-        new Promise((resolve) => {
-          for (const socket of sockets) socket.destroy();
-          peer.close(() => resolve());
-        }),
-    };
-  }
+  const notTls = () => startTcpPeer((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
 
   it.each<{ name: string; reply: ScriptedReply; outcome: AlertOutcome | RegExp }>([
     {

@@ -1,5 +1,6 @@
-// The built app's files as the HTTPS test service serves them, so that the app and the
-// alerting service can share one origin in a test.
+// A folder of the built app's files answered as a static host answers them: the one file
+// server of the tests and the bench, behind the HTTPS test service (the app and the alerting
+// service on one origin) and behind the plain static host (static_host.ts).
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -13,14 +14,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
   '.ico': 'image/x-icon',
 };
 
-/** A GET for a file of the app under `root`; false when the path names none. */
+/**
+ * A GET for a file of the app under `root`; false when the path names none. Nothing is kept
+ * by the browser's HTTP cache by default, so a test sees the files served now.
+ */
 export async function serveFile(
   root: string,
   target: string,
   response: ServerResponse,
+  cacheControl = 'no-store',
 ): Promise<boolean> {
   const path = decodeURIComponent(new URL(target, 'https://app.invalid').pathname);
   const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
@@ -34,7 +40,7 @@ export async function serveFile(
   }
   response.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControl,
   });
   response.end(content);
   return true;

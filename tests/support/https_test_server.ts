@@ -6,8 +6,8 @@
 // so that the app and the service share one origin.
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { serveFile } from './app_files';
+import { listenOnLoopback } from './loopback_port';
 import {
   corsHeaders,
   okReply,
@@ -36,17 +36,6 @@ export interface HttpsTestServer {
   /** Resolves with the next request (or one already recorded beyond `seen`). */
   nextRequest(seen?: number, timeoutMs?: number): Promise<RecordedRequest>;
   close(): Promise<void>;
-}
-
-function listen(server: Server, port: number, host: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error) => reject(error);
-    server.once('error', onError);
-    server.listen(port, host, () => {
-      server.off('error', onError);
-      resolve();
-    });
-  });
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -145,15 +134,14 @@ export async function startHttpsTestServer(
   // address it resolves to. A port free on one and taken on the other is tried again.
   for (let attempt = 1; ; attempt += 1) {
     const v4 = createServer(serverOptions, handle);
-    await listen(v4, 0, '127.0.0.1');
-    port = (v4.address() as AddressInfo).port;
+    port = await listenOnLoopback(v4);
     if (options.ipv6 === false) {
       servers.push(v4);
       break;
     }
     const v6 = createServer(serverOptions, handle);
     try {
-      await listen(v6, port, '::1');
+      await listenOnLoopback(v6, port, '::1');
       servers.push(v4, v6);
       ipv6 = true;
       break;

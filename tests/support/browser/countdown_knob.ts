@@ -1,7 +1,8 @@
-// Touching the countdown's knob at a chosen moment after the countdown is first drawn,
-// while the screen may still be moving in, and sliding it at a chosen speed.
+// The countdown's knob under a finger: where it is drawn a chosen moment after the countdown
+// first shows (the screen may still be moving in), and a slide of it under a Pointer,
+// at a chosen speed, from a chosen point, to a chosen place.
 import type { Page } from '@playwright/test';
-import type { Pointer } from './alert_pointer';
+import type { Pointer } from '../pointer';
 
 export interface KnobBox {
   x: number;
@@ -52,27 +53,36 @@ export const onARisingKnob = 12;
 
 /**
  * Puts a finger on the knob (`fromTop` px below its top, the middle by default), slides it
- * to `to` px (unclamped) from the start of the travel over about `durationMs`, and lets
- * go: past 230 cancels.
+ * to `to` px (unclamped) from the start of the travel in `steps` moves over about
+ * `durationMs`, runs `whileHeld` and lets go: past 230 cancels.
  */
 export async function slideKnobFrom(
   pointer: Pointer,
-  knob: KnobBox,
+  knob: Omit<KnobBox, 'sinceDrawn'>,
   {
     to = 260,
     durationMs = 0,
     steps = 6,
     fromTop = knob.height / 2,
-  }: { to?: number; durationMs?: number; steps?: number; fromTop?: number },
+    whileHeld = async () => {},
+  }: {
+    to?: number;
+    durationMs?: number;
+    steps?: number;
+    fromTop?: number;
+    whileHeld?: () => Promise<void>;
+  },
 ): Promise<void> {
   const y = knob.y + fromTop;
   const startX = knob.x + knob.width / 2;
-  // the knob's left edge follows the finger, less half the track's height (35)
+  // the knob's left edge follows the finger, less half the track's height (35), wherever
+  // on the knob the finger went down
   const endX = knob.x + 35 + to;
   await pointer.down(startX, y);
   for (let step = 1; step <= steps; step += 1) {
     if (durationMs > 0) await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
     await pointer.move(startX + ((endX - startX) * step) / steps, y, 1);
   }
+  await whileHeld();
   await pointer.up();
 }

@@ -1,4 +1,4 @@
-// Where this run's build of the app lies: e2e/serve_build.mjs builds into a folder named by
+// Where this run's build of the app lies: tests/support/browser/serve_build.mjs builds into a folder named by
 // the run's port, so the tests that serve the bundle themselves find the same files.
 import { resolve } from 'node:path';
 

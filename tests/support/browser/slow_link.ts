@@ -3,21 +3,15 @@
 // whatever is still on the link when the browser closes the connection never arrives.
 // Each of the browser's flights waits its turn (the TLS handshake, the CORS preflight, the
 // POST), so an alert takes a few times `latencyMs` to reach the service.
-import { connect, createServer, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { startTcpPeer, type TcpPeer } from '../tcp_peer';
 
-export interface SlowLink {
-  /** "https://127.0.0.1:<port>": the service, reached over the link. */
-  readonly origin: string;
-  close(): Promise<void>;
-}
+export type SlowLink = Pick<TcpPeer, 'origin' | 'close'>;
 
-export async function startSlowLink(servicePort: number, latencyMs: number): Promise<SlowLink> {
-  const sockets = new Set<Socket>();
-  const server = createServer((browser) => {
+export function startSlowLink(servicePort: number, latencyMs: number): Promise<SlowLink> {
+  return startTcpPeer((browser) => {
     const service = connect(servicePort, '127.0.0.1');
     const onTheLink = new Set<NodeJS.Timeout>();
-    sockets.add(browser).add(service);
     browser.on('data', (chunk) => {
       const carried = setTimeout(() => {
         onTheLink.delete(carried);
@@ -31,22 +25,10 @@ export async function startSlowLink(servicePort: number, latencyMs: number): Pro
       onTheLink.clear();
       browser.destroy();
       service.destroy();
-      sockets.delete(browser);
-      sockets.delete(service);
     };
     for (const socket of [browser, service]) {
       socket.on('close', cut);
       socket.on('error', cut);
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `https://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
 }

@@ -1,18 +1,13 @@
 // The alert button and the countdown as a user meets them: set up once, press the round
 // button, watch the ring, slide the knob, read the bar at the bottom.
 import type { Locator, Page } from '@playwright/test';
-import type { Pointer } from './alert_pointer';
+import { centreOf, type Pointer } from '../pointer';
+import { slideKnobFrom } from './countdown_knob';
 import { settled, topScreen } from './screens';
 import { SetupPage } from './setup_page';
 
 export const delivered = 'La alerta fue enviada correctamente';
 export const cancelled = 'Petición cancelada correctamente.';
-
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 export class AlertPage {
   readonly setup: SetupPage;
@@ -72,10 +67,6 @@ export class AlertPage {
   ): Promise<void> {
     const box = await this.knob().boundingBox();
     if (!box) throw new Error('no knob on screen');
-    const y = box.y + box.height / 2;
-    await pointer.down(box.x + 30, y);
-    await pointer.move(box.x + 35 + to, y);
-    await whileHeld();
-    await pointer.up();
+    await slideKnobFrom(pointer, box, { to, steps: 8, whileHeld });
   }
 }

@@ -1,7 +1,7 @@
-// A finger or a mouse as one small gesture language, so a drag test reads the same for both.
-// Touches go through the DevTools protocol: Playwright's touchscreen only taps, and a drag
-// needs a touch that stays down while it moves.
-import type { CDPSession, Page } from '@playwright/test';
+// A finger or a mouse as one small gesture language, so a drag test reads the same for both,
+// and the bench taps the way the browser tests do. Touches go through the DevTools protocol:
+// Playwright's touchscreen only taps, and a drag needs a touch that stays down while it moves.
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export type PointerKind = 'touch' | 'mouse';
 
@@ -11,7 +11,17 @@ export interface Pointer {
   /** Moves in `steps` even steps from where the pointer is, as a hand would. */
   move(x: number, y: number, steps?: number): Promise<void>;
   up(): Promise<void>;
-  tap(x: number, y: number): Promise<void>;
+  /** Down and up again at one point, resting `holdMs` in between as a finger does. */
+  tap(x: number, y: number, holdMs?: number): Promise<void>;
+}
+
+const rest = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The middle of what `locator` finds, in the page's CSS pixels. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 class MousePointer implements Pointer {
@@ -32,8 +42,8 @@ class MousePointer implements Pointer {
     await this.page.mouse.up();
   }
 
-  async tap(x: number, y: number): Promise<void> {
-    await this.page.mouse.click(x, y);
+  async tap(x: number, y: number, holdMs = 0): Promise<void> {
+    await this.page.mouse.click(x, y, { delay: holdMs });
   }
 }
 
@@ -70,8 +80,9 @@ class TouchPointer implements Pointer {
     this.at = null;
   }
 
-  async tap(x: number, y: number): Promise<void> {
+  async tap(x: number, y: number, holdMs = 0): Promise<void> {
     await this.down(x, y);
+    if (holdMs > 0) await rest(holdMs);
     await this.up();
   }
 }

@@ -3,9 +3,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freeLoopbackPort, startCaddy, type RunningCaddy } from '../../deploy/run_caddy';
-import type { HttpsTestServer } from '../../tests/support/https_test_server';
-import { spkiSha256 } from '../../tests/support/test_certificate';
+import { startCaddy, type RunningCaddy } from '../../../deploy/run_caddy';
+import { freeLoopbackPort } from '../loopback_port';
+import type { HttpsTestServer } from '../https_test_server';
+import { spkiSha256 } from '../test_certificate';
 import { builtApp } from './built_app';
 import { test as appTest } from './fixtures';
 

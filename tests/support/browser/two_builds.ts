@@ -3,7 +3,7 @@
 // answered a request for `takeOverGate`; the page's visibility is a double.
 import type { Page } from '@playwright/test';
 import type { Plugin } from 'vite';
-import { workerBuildScript } from '../../src/platform/app_update/build_identity';
+import { workerBuildScript } from '../../../src/platform/app_update/build_identity';
 
 const mark = 'brivolta-build';
 export const takeOverGate = '/take-over-gate';

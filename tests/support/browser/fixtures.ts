@@ -6,9 +6,9 @@
 //
 //   test.use({ token: 'sucursal-7' });
 //   test('…', async ({ app, touch, service }) => { await app.pressAlert(touch); … });
-import type { ReplyScript } from '../../tests/support/scripted_reply';
+import type { ReplyScript } from '../scripted_reply';
 import { AlertPage } from './alert_page';
-import { pointerFor, type Pointer } from './alert_pointer';
+import { pointerFor, type Pointer } from '../pointer';
 import { test as serviceTest } from './alert_service';
 import { MenuPage } from './menu_page';
 import { SetupPage } from './setup_page';

@@ -1,8 +1,8 @@
 // The alerting service the app talks to in browser tests: a real HTTPS server on loopback,
 // one per worker, forgotten and set back to "200, empty body" before each test.
 import { test as base, type Page } from '@playwright/test';
-import { startHttpsTestServer, type HttpsTestServer } from '../../tests/support/https_test_server';
-import type { RecordedRequest, ScriptedReply } from '../../tests/support/scripted_reply';
+import { startHttpsTestServer, type HttpsTestServer } from '../https_test_server';
+import type { RecordedRequest, ScriptedReply } from '../scripted_reply';
 
 export const test = base.extend<{ service: HttpsTestServer }, { workerService: HttpsTestServer }>({
   workerService: [
