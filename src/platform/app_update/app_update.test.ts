@@ -95,7 +95,9 @@ describe('a start, asking whether a new version waits', () => {
     },
   ])('draws the version it came with when the browser $browser', async ({ getRegistration }) => {
     vi.useFakeTimers();
-    vi.stubGlobal('navigator', { serviceWorker: { controller: {}, getRegistration } });
+    vi.stubGlobal('navigator', {
+      serviceWorker: { controller: {}, getRegistration, addEventListener: () => {} },
+    });
     let reloading: boolean | undefined;
     void takeWaitingVersion().then((answer) => (reloading = answer));
     await vi.advanceTimersByTimeAsync(3_000);
