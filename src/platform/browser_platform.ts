@@ -11,6 +11,7 @@ import { workerTimerFactory } from './periodic_timer/periodic_timer';
 import type { Platform } from './platform_context';
 import { localStoragePreferences } from './preferences';
 import { UpdateHolds } from './app_update/update_holds';
+import { browserVibration } from './vibration';
 import { browserWakeLock } from './wake_lock';
 
 export function createBrowserPlatform(): { platform: Platform; messageBarQueue: MessageBarQueue } {
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): { platform: Platform; messageBarQueue: 
     codeScanner: browserCodeScanner,
     network: browserNetworkStatus,
     updateHolds: new UpdateHolds(),
+    vibration: browserVibration(),
   };
   return { platform, messageBarQueue };
 }

@@ -12,6 +12,7 @@ import { FakeTimerFactory } from './periodic_timer/periodic_timer_fake';
 import type { Platform } from './platform_context';
 import { MemoryPreferences } from './preferences';
 import { UpdateHolds } from './app_update/update_holds';
+import { FakeVibration } from './vibration';
 import { FakeWakeLock } from './wake_lock';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   codeScanner: FakeCodeScanner;
   network: FakeNetworkStatus;
+  vibration: FakeVibration;
 }
 
 /** Fresh fakes with nothing saved, nothing sent and no frame drawn; `overrides` replace some. */
@@ -41,6 +43,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     codeScanner: new FakeCodeScanner(),
     network: new FakeNetworkStatus(),
     updateHolds: new UpdateHolds(),
+    vibration: new FakeVibration(),
     ...overrides,
   };
 }

@@ -12,6 +12,7 @@ import type { NetworkStatus } from './network_status';
 import type { PeriodicTimerFactory } from './periodic_timer/periodic_timer';
 import type { PreferencesService } from './preferences';
 import type { UpdateHolds } from './app_update/update_holds';
+import type { Vibration } from './vibration';
 import type { WakeLockService } from './wake_lock';
 
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   codeScanner: CodeScanner;
   network: NetworkStatus;
   updateHolds: UpdateHolds;
+  vibration: Vibration;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

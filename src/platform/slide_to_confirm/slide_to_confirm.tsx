@@ -1,13 +1,31 @@
 // Slide-to-confirm: a track with a knob that confirms only when it is let go beyond the end
 // of its travel, so a stray touch cannot trigger the action. Pointer events with capture,
 // so touch, pen and mouse all drag it; the keyboard, a screen reader's increment and an
-// optional button only assistive technology reaches confirm it without a drag.
+// optional button only assistive technology reaches confirm it without a drag. While the
+// finger holds the knob past the end, the control is armed: letting go now confirms, and it
+// is drawn so (track, knob, icon and label change) and reported once each time it changes.
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { visuallyHidden } from '../visually_hidden';
+import { bounceOutEasing } from './spring_back';
+
+export { bounceOut, bounceOutEasing } from './spring_back';
+
+/** How the control is drawn while armed; the caller's colours, as for the rest of it. */
+export interface ArmedLook {
+  /** Says what letting go does now; it takes the place of the label. */
+  label: string;
+  labelColor: string;
+  /** The track and the bar behind the knob. */
+  trackColor: string;
+  knobColor: string;
+  /** The icon on the knob, a cross instead of the chevron. */
+  iconColor: string;
+}
 
 export interface SlideToConfirmProps {
   /** Called once for each release beyond the end of the travel (or confirming key). */
@@ -38,6 +56,14 @@ export interface SlideToConfirmProps {
    * tap or a keyboard user never meets it; the knob's own keys serve the keyboard.
    */
   alternativeLabel?: string;
+  /** The look while armed; without it only the track's `data-armed` tells. */
+  armedLook?: ArmedLook;
+  /**
+   * Called each time the control becomes armed (a finger holds the knob past the end of the
+   * travel) and each time it no longer is (the finger came back, let go or was taken away):
+   * on a change only, never for a move that leaves it as it was.
+   */
+  onArmedChange?: (armed: boolean) => void;
 }
 
 // Every key that moves a slider towards its end, Enter and Space: a browser that turns a
@@ -54,28 +80,6 @@ function knobValueText(position: number, travel: number): string {
   if (position <= 0) return 'Deslice hasta el final para cancelar';
   return `${travelPercent(position, travel)} % del recorrido`;
 }
-
-/** The bounce-out curve: the knob hits the start and bounces off it, ever smaller. */
-export function bounceOut(t: number): number {
-  const n = 7.5625;
-  const d = 2.75;
-  if (t < 1 / d) return n * t * t;
-  if (t < 2 / d) return n * (t - 1.5 / d) ** 2 + 0.75;
-  if (t < 2.5 / d) return n * (t - 2.25 / d) ** 2 + 0.9375;
-  return n * (t - 2.625 / d) ** 2 + 0.984375;
-}
-
-// The same curve as a CSS easing, sampled finely and at the exact points where it
-// touches 1, so the browser runs the spring back off the main thread.
-export const bounceOutEasing = (() => {
-  const steps = 60;
-  const points = new Set<number>([1 / 2.75, 2 / 2.75, 2.5 / 2.75]);
-  for (let i = 0; i <= steps; i++) points.add(i / steps);
-  const stops = [...points]
-    .sort((a, b) => a - b)
-    .map((t) => `${+bounceOut(t).toFixed(4)} ${+(t * 100).toFixed(3)}%`);
-  return `linear(${stops.join(', ')})`;
-})();
 
 interface Drag {
   pointerId: number;
@@ -97,6 +101,8 @@ export function SlideToConfirm({
   autoFocus = false,
   knobRef: outerKnobRef,
   alternativeLabel,
+  armedLook,
+  onArmedChange,
 }: SlideToConfirmProps) {
   const knobSize = height - 2 * margin;
   const travel = width - height;
@@ -105,6 +111,10 @@ export function SlideToConfirm({
   // Unclamped: a release counts only when this is past the travel.
   const [position, setPosition] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // Drawn from state set only when it changes, so whoever is told of it (and redraws for
+  // it) hears of a crossing of the end, not of every move.
+  const [armed, setArmed] = useState(false);
+  const armedNow = useRef(false);
   const drag = useRef<Drag | null>(null);
   const latest = useRef(0);
   const track = useRef<HTMLDivElement>(null);
@@ -121,6 +131,11 @@ export function SlideToConfirm({
   const moveTo = (next: number) => {
     latest.current = next;
     setPosition(next);
+    const nowArmed = drag.current !== null && next > travel;
+    if (nowArmed === armedNow.current) return;
+    armedNow.current = nowArmed;
+    setArmed(nowArmed);
+    onArmedChange?.(nowArmed);
   };
 
   const endDrag = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
@@ -161,14 +176,25 @@ export function SlideToConfirm({
       ? 'none'
       : `transform ${springBackMs}ms ${bounceOutEasing}, width ${springBackMs}ms ${bounceOutEasing}`;
 
+  const look = armed ? armedLook : undefined;
+  const shownTrackColor = look?.trackColor ?? trackColor;
+  const Icon = look ? Close : ChevronRight;
+
   return (
     <div
       ref={track}
       className={classes.track}
-      style={{ width, height, borderRadius: height, backgroundColor: trackColor }}
+      data-armed={armed}
+      style={{ width, height, borderRadius: height, backgroundColor: shownTrackColor }}
     >
-      <div aria-hidden className={classes.label}>
-        {label}
+      <div
+        aria-hidden
+        data-testid="slide-to-confirm-label"
+        className={look ? `${classes.label} ${classes.armedLabel}` : classes.label}
+        // while armed the label stays clear of the knob at the end and over the bar
+        style={look && { color: look.labelColor, paddingLeft: margin, paddingRight: height }}
+      >
+        {look?.label ?? label}
       </div>
       <div
         data-testid="slide-to-confirm-bar"
@@ -178,7 +204,7 @@ export function SlideToConfirm({
           top: margin,
           height: knobSize,
           width: drawn,
-          backgroundColor: trackColor,
+          backgroundColor: shownTrackColor,
           transition,
         }}
       />
@@ -204,14 +230,14 @@ export function SlideToConfirm({
           width: knobSize,
           height: knobSize,
           borderRadius: half,
-          backgroundColor: knobColor,
+          backgroundColor: look?.knobColor ?? knobColor,
           transform: `translateX(${drawn}px)`,
           transition,
         }}
       >
-        <ChevronRight
+        <Icon
           className={classes.chevron}
-          style={{ fontSize: iconSize, color: iconColor }}
+          style={{ fontSize: iconSize, color: look?.iconColor ?? iconColor }}
         />
       </div>
       {alternativeLabel !== undefined && (

@@ -11,6 +11,7 @@ import { AppTheme } from '../../Themes/app_theme';
 import { GradientPage } from '../../widgets/gradient_page';
 import { ScreenHeading } from '../../widgets/screen_heading';
 import { AlertScreenState, countdownSeconds } from './alert_screen_state';
+import { cancelArmedLook } from './cancel_armed_look';
 import { announceOpening, Announcement } from './countdown_announcement';
 import { CountdownRing } from './countdown_ring';
 import { useCountdownLayout } from './use_countdown_layout';
@@ -103,6 +104,9 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
               knobColor={AppTheme.colours.houseBlue}
               iconColor={AppTheme.colours.white}
               {...layout.slider}
+              armedLook={cancelArmedLook}
+              // felt, not only seen, as the finger crosses the end; nothing redrawn here
+              onArmedChange={() => platform.vibration.pulse()}
               onConfirm={() => state._stopTimer()}
             />
           </>
