@@ -4,13 +4,13 @@
 // longer once the finger comes back. The countdown runs all along, so each look is waited
 // for as a state and read at once.
 import type { Locator } from '@playwright/test';
-import { blockingViolations } from './support/a11y';
-import { cancelled, delivered, type AlertPage } from './support/alert_page';
-import type { Pointer } from './support/alert_pointer';
-import { alertsTaken, alertsTakenAfterTheCountdown } from './support/alert_service';
-import { contrast, parseColour } from './support/contrast';
-import { expect, test } from './support/fixtures';
-import { differingShare } from './support/screenshots';
+import { axeViolations } from '../tests/support/browser/axe';
+import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
+import type { Pointer } from '../tests/support/pointer';
+import { alertsTaken, alertsTakenAfterTheCountdown } from '../tests/support/browser/alert_service';
+import { contrast, parseColour } from '../tests/support/browser/contrast';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { differingShare } from '../tests/support/browser/screenshots';
 
 test.use({ token: 'sucursal-armado' });
 
@@ -119,7 +119,7 @@ test('armed, the screen has nothing axe finds serious, its contrast included', a
   const held = await holdKnob(app, touch);
   await held.moveTo(260);
   await expect(held.label).toHaveText(armedLabel);
-  expect(await blockingViolations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   // still armed when axe finished: it measured the armed look
   await expect(held.label).toHaveText(armedLabel);
   await held.letGo();
