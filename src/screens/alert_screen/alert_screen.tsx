@@ -13,6 +13,7 @@ import { ScreenHeading } from '../../widgets/screen_heading';
 import { AlertScreenState, countdownSeconds } from './alert_screen_state';
 import { announceOpening, Announcement } from './countdown_announcement';
 import { CountdownRing } from './countdown_ring';
+import { SendingStatus } from './sending_status';
 import { useCountdownLayout } from './use_countdown_layout';
 
 // Plain styles, not the styling system's: the screen's first frame holds up the countdown's
@@ -107,6 +108,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
             />
           </>
         )}
+        {!showCancel && <SendingStatus />}
       </div>
     </GradientPage>
   );
