@@ -108,7 +108,12 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
             />
           </>
         )}
-        {!showCancel && <SendingStatus />}
+        {!showCancel && (
+          <>
+            <div style={{ height: layout.gap, flex: 'none' }} />
+            <SendingStatus width={layout.slider.width} height={layout.slider.height} />
+          </>
+        )}
       </div>
     </GradientPage>
   );

@@ -11,14 +11,19 @@ export const sendingText = 'Enviando alerta…';
 export const waitShownFromSeconds = 3;
 export const waitingText = (seconds: number) => `Esperando respuesta del servicio: ${seconds} s`;
 
-const boxStyle = {
+// in the slider's place: a box of the track's size, the text centred in it
+const placeStyle = {
   flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const boxStyle = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  gap: 4,
-  marginTop: 24,
-  padding: '8px 16px',
+  gap: 2,
+  padding: '6px 16px',
   borderRadius: 16,
   background: 'rgba(255, 255, 255, 0.92)',
   color: AppTheme.primary,
@@ -26,7 +31,7 @@ const boxStyle = {
   lineHeight: 1.3,
 } as const;
 
-export function SendingStatus() {
+export function SendingStatus({ width, height }: { width: number; height: number }) {
   const { timers } = usePlatform();
   // the ticks of the timer: whole seconds waited, a second missed by a busy page skipped
   const [seconds, setSeconds] = useState(0);
@@ -35,11 +40,13 @@ export function SendingStatus() {
     return () => timer.cancel();
   }, [timers]);
   return (
-    <div data-testid="sending-status" style={boxStyle}>
-      <span style={{ fontSize: 18, fontWeight: 600 }}>{sendingText}</span>
-      {seconds >= waitShownFromSeconds && (
-        <span style={{ fontSize: 15 }}>{waitingText(seconds)}</span>
-      )}
+    <div style={{ ...placeStyle, width, height }}>
+      <div data-testid="sending-status" style={boxStyle}>
+        <span style={{ fontSize: 18, fontWeight: 600 }}>{sendingText}</span>
+        {seconds >= waitShownFromSeconds && (
+          <span style={{ fontSize: 15 }}>{waitingText(seconds)}</span>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The notices at the top of the alert button screen: while the browser reports no network,
 // that an alert could not leave now; while the saved settings cannot send one, that the
 // device needs its administrator. Both can show at once.
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
@@ -62,7 +62,10 @@ export function OfflineNotice({ notReady = false }: { notReady?: boolean }) {
         <Notice icon={<WifiOffOutlined fontSize="small" aria-hidden />} text={offlineNotice} />
       )}
       {notReady && (
-        <Notice icon={<SettingsOutlined fontSize="small" aria-hidden />} text={notReadyNotice} />
+        <Notice
+          icon={<ReportProblemOutlined fontSize="small" aria-hidden />}
+          text={notReadyNotice}
+        />
       )}
     </Box>
   );
