@@ -14,6 +14,7 @@ export type FailureKind =
   | 'port-range'
   | 'invalid-address'
   | 'network'
+  | 'no-answer'
   | 'redirect'
   | 'content-type'
   | 'decode'
@@ -43,6 +44,7 @@ const DESCRIPTIONS: Record<FailureKind, string> = {
   'port-range': 'el puerto de la URL pasa de 65535',
   'invalid-address': 'el nombre del servidor de la URL no es válido',
   network: 'no hubo respuesta del servicio',
+  'no-answer': 'el servicio no respondió',
   redirect: 'el servicio respondió con una redirección',
   'content-type': 'la cabecera Content-Type de la respuesta no es válida',
   decode: 'la respuesta no se pudo leer como texto',

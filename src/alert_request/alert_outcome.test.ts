@@ -1,7 +1,7 @@
 // The outcome an alert's reply closes the countdown with, and its text form for the log.
 import { describe, expect, it } from 'vitest';
-import type { FailureKind } from './alert_failure';
-import { outcomeFromReply, outcomeText } from './alert_outcome';
+import type { Failure, FailureKind } from './alert_failure';
+import { errorOutcome, outcomeFromReply, outcomeText } from './alert_outcome';
 
 describe('the outcome of a reply', () => {
   it.each([
@@ -21,10 +21,20 @@ describe('the outcome of a reply', () => {
       outcome: { message: 'Creada', isSuccessful: false },
     },
     { status: 401, body: ' {"message":""} ', outcome: { message: '', isSuccessful: false } },
-    { status: 400, body: '{}', outcome: { isSuccessful: false } },
-    { status: 400, body: '{"message":42}', outcome: { isSuccessful: false } },
-    { status: 400, body: '{"message":null}', outcome: { isSuccessful: false } },
-    { status: 400, body: '{"message":{"es":"x"}}', outcome: { isSuccessful: false } },
+    // a refusal without a text "message" still says the alert was not sent, with the status
+    ...[
+      { status: 400, body: '{}' },
+      { status: 403, body: '{"message":42}' },
+      { status: 500, body: '{"message":null}' },
+      { status: 502, body: '{"message":{"es":"x"}}' },
+    ].map(({ status, body }) => ({
+      status,
+      body,
+      outcome: {
+        message: `La alerta no fue aceptada por el servicio (estado ${status}).`,
+        isSuccessful: false,
+      },
+    })),
   ])('$status with $body', ({ status, body, outcome }) => {
     expect(outcomeFromReply(status, body)).toEqual({ ok: true, value: outcome });
   });
@@ -32,6 +42,7 @@ describe('the outcome of a reply', () => {
   it.each<{ status: number; body: string; kind: FailureKind }>([
     { status: 204, body: '', kind: 'not-json' },
     { status: 500, body: '<html><body>Error</body></html>', kind: 'not-json' },
+    { status: 503, body: '', kind: 'not-json' },
     { status: 400, body: '[{"message":"x"}]', kind: 'not-object' },
     { status: 400, body: 'null', kind: 'not-object' },
     { status: 400, body: '"message"', kind: 'not-object' },
@@ -39,6 +50,21 @@ describe('the outcome of a reply', () => {
     const outcome = outcomeFromReply(status, body);
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.failure.kind).toBe(kind);
+  });
+
+  // The relay answers 502 or 504 itself, without JSON, when it cannot reach the service.
+  it.each([
+    { status: 502, body: '' },
+    { status: 504, body: '<html>Gateway Timeout</html>' },
+  ])('$status without JSON says the service did not answer', ({ status, body }) => {
+    const outcome = outcomeFromReply(status, body);
+    expect(outcome).toEqual({
+      ok: false,
+      failure: { kind: 'no-answer', description: `el servicio no respondió (estado ${status})` },
+    });
+    expect(errorOutcome((outcome as { failure: Failure }).failure).message).toBe(
+      `Ocurrio un error: el servicio no respondió (estado ${status})`,
+    );
   });
 });
 

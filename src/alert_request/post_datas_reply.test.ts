@@ -45,12 +45,18 @@ describe('the reply', () => {
     {
       name: 'no "message"',
       reply: { status: 403, body: '{"error":"x"}' },
-      outcome: { isSuccessful: false },
+      outcome: {
+        message: 'La alerta no fue aceptada por el servicio (estado 403).',
+        isSuccessful: false,
+      },
     },
     {
       name: 'a "message" that is not text',
-      reply: { status: 403, body: '{"message":["x"]}' },
-      outcome: { isSuccessful: false },
+      reply: { status: 401, body: '{"message":["x"]}' },
+      outcome: {
+        message: 'La alerta no fue aceptada por el servicio (estado 401).',
+        isSuccessful: false,
+      },
     },
   ])('$name', async ({ reply, outcome }) => {
     server.reply(reply);

@@ -1,6 +1,6 @@
 // The message bar: what a screen asks for (message_bar.ts), the app's queue and the host
 // that draws it, and the fake that records bars in tests.
-export type { MessageBar, MessageBarOptions } from './message_bar';
+export type { MessageBar, MessageBarOptions, MessageBarSeverity } from './message_bar';
 export { MessageBarHost, SWIPE_DISMISS_PX } from './message_bar_host';
 export {
   MessageBarQueue,

@@ -100,4 +100,27 @@ describe('MessageBarHost', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('draws a success and a failure each with its own icon and colour, the text as given', () => {
+    const queue = mount();
+    const looks = (severity?: 'success' | 'failure') => {
+      act(() => queue.show('Texto', 4000, { supersede: true, ...(severity && { severity }) }));
+      act(() => vi.advanceTimersByTime(EXIT_MS));
+      const shown = bar()!;
+      expect(shown).toHaveTextContent(/^Texto$/);
+      const icon = shown.querySelector('svg');
+      return {
+        icon: icon?.getAttribute('data-testid') ?? null,
+        background: getComputedStyle(shown).backgroundColor,
+        severity: shown.getAttribute('data-severity'),
+      };
+    };
+    const plain = looks();
+    const success = looks('success');
+    const failure = looks('failure');
+    expect(plain).toMatchObject({ icon: null, severity: null });
+    expect(success).toMatchObject({ icon: 'CheckCircleOutlinedIcon', severity: 'success' });
+    expect(failure).toMatchObject({ icon: 'ErrorOutlinedIcon', severity: 'failure' });
+    expect(new Set([plain.background, success.background, failure.background]).size).toBe(3);
+  });
 });

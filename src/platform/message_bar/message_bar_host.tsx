@@ -1,11 +1,33 @@
 // Draws the message bars' queue as an MUI Snackbar at the bottom of the screen, clear of
 // the safe area, that a downward swipe dismisses early.
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent, { type SnackbarContentProps } from '@mui/material/SnackbarContent';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { PointerEvent } from 'react';
+import type { MessageBarSeverity } from './message_bar';
 import type { MessageBarQueue } from './message_bar_queue';
+
+// A sent alert and a failed one differ at a glance in shape as well as colour: a tick on
+// green, an exclamation on red, both with white text well over 4.5:1. Under forced colours
+// the theme draws the bar and the icons keep their shapes.
+const looks: Record<MessageBarSeverity, { icon: typeof ErrorOutlined; background: string }> = {
+  success: { icon: CheckCircleOutlined, background: '#1b5e20' },
+  failure: { icon: ErrorOutlined, background: '#b71c1c' },
+};
+
+function BarText({ text, severity }: { text: string; severity?: MessageBarSeverity }) {
+  if (!severity) return text;
+  const Icon = looks[severity].icon;
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <Icon aria-hidden sx={{ flex: 'none', fontSize: 24 }} />
+      <span>{text}</span>
+    </span>
+  );
+}
 
 /** MUI's own enter duration for a Snackbar. */
 const ENTER_MS = 225;
@@ -16,10 +38,15 @@ export const SWIPE_DISMISS_PX = 24;
 // The Snackbar's transition hands its child a ref and a style of its own; both pass on.
 function SwipeableBar({
   text,
+  severity,
   onSwipedAway,
   style,
   ...transitionProps
-}: SnackbarContentProps & { text: string; onSwipedAway: () => void }) {
+}: SnackbarContentProps & {
+  text: string;
+  severity?: MessageBarSeverity;
+  onSwipedAway: () => void;
+}) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ pointerId: number; startY: number; offset: number } | null>(null);
 
@@ -45,7 +72,8 @@ function SwipeableBar({
   return (
     <SnackbarContent
       {...transitionProps}
-      message={text}
+      message={<BarText text={text} severity={severity} />}
+      data-severity={severity}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endDrag(event, true)}
@@ -53,7 +81,11 @@ function SwipeableBar({
       onLostPointerCapture={(event) => endDrag(event, false)}
       // `translate`, not `transform`: the Snackbar's own transition owns the transform.
       style={{ ...style, translate: `0 ${offset}px` }}
-      sx={{ touchAction: 'none', userSelect: 'none' }}
+      sx={{
+        touchAction: 'none',
+        userSelect: 'none',
+        ...(severity && { bgcolor: looks[severity].background, color: '#ffffff' }),
+      }}
     />
   );
 }
@@ -82,7 +114,11 @@ export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
       // keeps its timing, so the next bar still comes after the same pause
       transitionDuration={stillness ? 0 : { enter: ENTER_MS, exit: queue.exitMs }}
     >
-      <SwipeableBar text={bar.text} onSwipedAway={() => queue.dismiss(bar.id)} />
+      <SwipeableBar
+        text={bar.text}
+        severity={bar.severity}
+        onSwipedAway={() => queue.dismiss(bar.id)}
+      />
     </Snackbar>
   );
 }

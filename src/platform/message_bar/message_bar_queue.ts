@@ -1,12 +1,13 @@
 // The message bars' queue: it owns the timing (each bar shown for its duration, then its exit
 // transition, then the next), so it behaves the same with or without anything drawn. The
 // host (message_bar_host.tsx) draws its snapshot.
-import type { MessageBar, MessageBarOptions } from './message_bar';
+import type { MessageBar, MessageBarOptions, MessageBarSeverity } from './message_bar';
 
 export interface MessageBarEntry {
   id: number;
   text: string;
   durationMs: number;
+  severity?: MessageBarSeverity;
 }
 
 export interface MessageBarSnapshot {
@@ -31,8 +32,12 @@ export class MessageBarQueue implements MessageBar {
     this.exitMs = options.exitMs ?? DEFAULT_EXIT_MS;
   }
 
-  show(text: string, durationMs: number, { supersede = false }: MessageBarOptions = {}): void {
-    const entry = { id: this.nextId++, text, durationMs };
+  show(
+    text: string,
+    durationMs: number,
+    { supersede = false, severity }: MessageBarOptions = {},
+  ): void {
+    const entry = { id: this.nextId++, text, durationMs, ...(severity && { severity }) };
     if (supersede) {
       this.waiting = [entry];
       if (this.snapshot.open) this.leave();

@@ -14,6 +14,7 @@ import { AlertScreenState, countdownSeconds } from './alert_screen_state';
 import { cancelArmedLook } from './cancel_armed_look';
 import { announceOpening, Announcement } from './countdown_announcement';
 import { CountdownRing } from './countdown_ring';
+import { SendingStatus } from './sending_status';
 import { useCountdownLayout } from './use_countdown_layout';
 
 // Plain styles, not the styling system's: the screen's first frame holds up the countdown's
@@ -109,6 +110,12 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
               onArmedChange={() => platform.vibration.pulse()}
               onConfirm={() => state._stopTimer()}
             />
+          </>
+        )}
+        {!showCancel && (
+          <>
+            <div style={{ height: layout.gap, flex: 'none' }} />
+            <SendingStatus width={layout.slider.width} height={layout.slider.height} />
           </>
         )}
       </div>

@@ -53,7 +53,9 @@ describe('the countdown', () => {
 
     await ui.http.exchanges[0]!.reply(200);
     await waitFor(() =>
-      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000, supersede: true }]),
+      expect(ui.messageBar.shown).toEqual([
+        { text: delivered, durationMs: 4000, supersede: true, severity: 'success' },
+      ]),
     );
     expect(ui.responses()).toEqual([
       `La respuesta es: {message: ${delivered}, isSuccessful: true}`,
@@ -114,7 +116,9 @@ describe('the countdown', () => {
     expect(ui.http.exchanges).toHaveLength(1);
     await ui.http.exchanges[0]!.reply(200);
     await waitFor(() =>
-      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000, supersede: true }]),
+      expect(ui.messageBar.shown).toEqual([
+        { text: delivered, durationMs: 4000, supersede: true, severity: 'success' },
+      ]),
     );
   });
 
@@ -128,7 +132,9 @@ describe('the countdown', () => {
     expect(ui.http.exchanges).toHaveLength(1);
     await ui.http.exchanges[0]!.reply(200);
     await waitFor(() =>
-      expect(ui.messageBar.shown).toEqual([{ text: delivered, durationMs: 4000, supersede: true }]),
+      expect(ui.messageBar.shown).toEqual([
+        { text: delivered, durationMs: 4000, supersede: true, severity: 'success' },
+      ]),
     );
   });
 

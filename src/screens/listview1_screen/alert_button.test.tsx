@@ -66,6 +66,7 @@ describe('the alert button', () => {
     expect(ui.timers.activeCount).toBe(1);
   });
 
+  const notAccepted = 'La alerta no fue aceptada por el servicio (estado 403).';
   it.each([
     {
       reply: '403 with a message',
@@ -85,18 +86,18 @@ describe('the alert button', () => {
       reply: '403 without a message',
       status: 403,
       body: '{"error":"denied"}',
-      logged: '{message: null, isSuccessful: false}',
-      shown: [],
+      logged: `{message: ${notAccepted}, isSuccessful: false}`,
+      shown: [notAccepted],
     },
     {
       reply: '403 with a message that is not text',
       status: 403,
       body: '{"message":42}',
-      logged: '{message: null, isSuccessful: false}',
-      shown: [],
+      logged: `{message: ${notAccepted}, isSuccessful: false}`,
+      shown: [notAccepted],
     },
   ])(
-    'logs the outcome of a $reply and shows its message, if any',
+    'logs the outcome of a $reply and shows its message as a failure',
     async ({ status, body, logged, shown }) => {
       const ui = await mountAlertButton();
       await ui.open();
@@ -104,7 +105,9 @@ describe('the alert button', () => {
       await ui.http.exchanges[0]!.reply(status, body);
       await waitFor(() => expect(ui.responses()).toHaveLength(1));
       expect(ui.responses()[0]!.slice('La respuesta es: '.length)).toEqual(logged);
-      expect(ui.messageBar.shown.map((bar) => bar.text)).toEqual(shown);
+      expect(ui.messageBar.shown).toEqual(
+        shown.map((text) => expect.objectContaining({ text, severity: 'failure' })),
+      );
       await waitFor(() => expect(ui.countdownLayer()).toBeFalsy());
     },
   );

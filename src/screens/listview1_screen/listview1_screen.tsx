@@ -10,10 +10,12 @@ import { useKeepScreenOn } from '../../platform/wake_lock';
 import { AppTheme } from '../../Themes/app_theme';
 import { GradientPage } from '../../widgets/gradient_page';
 import { ScreenHeading } from '../../widgets/screen_heading';
+import { LastOutcomeLine, type LastOutcome } from './last_outcome';
 import { Listview1State } from './listview1_state';
 import { OfflineNotice } from './offline_notice';
 import { usePointerPress } from './pointer_press';
 import { SettingsGear } from './settings_gear';
+import { settingsCannotSend, type ReadSettings } from './settings_readiness';
 
 // Material's shadow recipe (umbra, penumbra, ambient) carried on to elevation 50, deeper
 // than the 24 levels of the theme.
@@ -31,6 +33,8 @@ export function Listview1Screen() {
   // focus moves in a commit no earlier than the one that draws this screen uncovered, so
   // the button is no longer inert when it is focused.
   const [closedCountdowns, setClosedCountdowns] = useState(0);
+  const [settings, setSettings] = useState<ReadSettings | null>(null);
+  const [lastOutcome, setLastOutcome] = useState<LastOutcome | null>(null);
   const [state] = useState(
     () =>
       new Listview1State({
@@ -39,6 +43,8 @@ export function Listview1Screen() {
         refocus: () => setClosedCountdowns((count) => count + 1),
         // the round button's, or whatever else of this screen had the focus
         releaseFocus,
+        onSettingsRead: setSettings,
+        onOutcome: setLastOutcome,
       }),
   );
   const pressHandlers = usePointerPress(() => state.press());
@@ -68,7 +74,7 @@ export function Listview1Screen() {
       }}
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
-      <OfflineNotice />
+      <OfflineNotice notReady={settingsCannotSend(settings)} />
       <ButtonBase
         ref={button}
         aria-label="Enviar alerta"
@@ -99,6 +105,7 @@ export function Listview1Screen() {
           },
         }}
       />
+      <LastOutcomeLine last={lastOutcome} />
       {/* after the round button, which stays the first control a keyboard reaches */}
       <SettingsGear onSaved={() => void state._reloadSavedInfo()} />
     </GradientPage>

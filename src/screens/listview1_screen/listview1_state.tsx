@@ -6,6 +6,8 @@ import type { AlertOutcome } from '../../alert_request/alert_outcome';
 import { outcomeLogText } from '../../alert_request/log_masking';
 import { AlertScreen } from '../alert_screen';
 import { UserSimplePreferences } from '../user_simple_preferences';
+import { outcomeKind, outcomeSeverity, type LastOutcome } from './last_outcome';
+import type { ReadSettings } from './settings_readiness';
 
 export const configurationError = 'Ocurrió un error al leer la configuración de la aplicación.';
 export const messageMs = 4000;
@@ -22,6 +24,12 @@ export interface Listview1StateOptions {
    * the countdown's first tick.
    */
   releaseFocus: () => void;
+  /** The settings as read (each null when it could not be), at every read. */
+  onSettingsRead?: (settings: ReadSettings) => void;
+  /** The last alert's outcome and when it ended; null for a countdown left with none. */
+  onOutcome?: (last: LastOutcome | null) => void;
+  /** The time now, for the last outcome. */
+  now?: () => Date;
 }
 
 export class Listview1State {
@@ -33,7 +41,7 @@ export class Listview1State {
 
   constructor(private readonly options: Listview1StateOptions) {}
 
-  /** Reads both settings; nothing on screen depends on them, so nothing is redrawn. */
+  /** Reads both settings, and tells the screen whether they can send. */
   async _retrieveSavedInfo(): Promise<void> {
     if (this.retrieving) return;
     this.retrieving = true;
@@ -43,6 +51,7 @@ export class Listview1State {
     } catch {
       // settings that cannot be read stay absent; a press then says so
     }
+    this.options.onSettingsRead?.({ url: this.url, token: this.token });
   }
 
   /** Reads both settings again, after they were changed in setup. */
@@ -55,6 +64,7 @@ export class Listview1State {
     } catch {
       // the settings this screen already holds still serve
     }
+    this.options.onSettingsRead?.({ url: this.url, token: this.token });
   }
 
   press(): void {
@@ -78,11 +88,21 @@ export class Listview1State {
       this.alertOpen = false;
     }
     platform.log.log('La respuesta es: ' + outcomeLogText(outcome));
+    // replaces the previous alert's line, drawn only now that the countdown has gone, so
+    // nothing of this screen is drawn while it runs; a countdown left with no outcome
+    // (Escape, or a screen that went) leaves no line
+    const kind = outcome ? outcomeKind(outcome) : null;
+    const now = this.options.now ?? (() => new Date());
+    this.options.onOutcome?.(kind ? { kind, at: now() } : null);
     if (!screen.isShown()) return;
     this.options.refocus();
-    if (typeof outcome?.message === 'string') {
+    if (typeof outcome?.message === 'string' && kind) {
       // the outcome is about the latest press: bars of earlier presses still waiting are stale
-      platform.messageBar.show(outcome.message, messageMs, { supersede: true });
+      const severity = outcomeSeverity(kind);
+      platform.messageBar.show(outcome.message, messageMs, {
+        supersede: true,
+        ...(severity && { severity }),
+      });
     }
   }
 }
