@@ -3,12 +3,12 @@
 // each looking different from the others, under forced colours too.
 import type { Page } from '@playwright/test';
 import { notReadyNotice, offlineNotice } from '../src/screens/listview1_screen';
-import { blockingViolations } from './support/a11y';
-import { AlertPage, delivered } from './support/alert_page';
-import { tokenRefused } from './support/alert_service';
-import { expect, test } from './support/fixtures';
-import { differingShare } from './support/screenshots';
-import { topScreen } from './support/screens';
+import { axeViolations } from '../tests/support/browser/axe';
+import { AlertPage, delivered } from '../tests/support/browser/alert_page';
+import { tokenRefused } from '../tests/support/browser/alert_service';
+import { expect, test } from '../tests/support/browser/fixtures';
+import { differingShare } from '../tests/support/browser/screenshots';
+import { topScreen } from '../tests/support/browser/screens';
 
 const lastLine = (page: Page) => topScreen(page).getByText(/^Última alerta: /);
 
@@ -25,7 +25,7 @@ test('settings that cannot send are said before a press, beside the offline noti
   await context.setOffline(true);
   await expect(status).toContainText(offlineNotice);
   await expect(status).toContainText(notReadyNotice);
-  expect(await blockingViolations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   await context.setOffline(false);
 });
 
@@ -86,7 +86,7 @@ for (const { name, reply, bar, severity, line } of [
     await expect(app.messageBar()).toHaveText(bar, { timeout: 15_000 });
     await expect(app.messageBar()).toHaveAttribute('data-severity', severity);
     await expect(lastLine(page)).toHaveText(line);
-    expect(await blockingViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await expect(app.messageBar()).toHaveCount(0, { timeout: 15_000 });
     await expect(lastLine(page)).toBeVisible();
   });

@@ -1,9 +1,14 @@
 // The relay in front of a service it cannot reach (the service down): real Caddy answers the
 // alert itself with its 502, and the person is told that the service did not answer, not
 // that a reply was not JSON.
-import { freeLoopbackPort } from '../deploy/run_caddy';
-import { AlertPage } from './support/alert_page';
-import { expect, startCaddySite, test as caddyTest, type CaddySite } from './support/caddy';
+import { freeLoopbackPort } from '../tests/support/loopback_port';
+import { AlertPage } from '../tests/support/browser/alert_page';
+import {
+  expect,
+  startCaddySite,
+  test as caddyTest,
+  type CaddySite,
+} from '../tests/support/browser/caddy';
 
 // a fixture, so that Caddy is stopped even when the test runs out of time
 const test = caddyTest.extend<{ downSite: CaddySite }>({

@@ -50,6 +50,13 @@ export async function alertButtonScreen() {
   });
   /** Types into the form's fields (the URL replaced, the token added) and saves. */
   const saveForm = async (url: string, token: string) => {
+    // the form as it stands once drawn, and taking the focus: a slow machine may still be
+    // drawing it when the test gets here
+    await waitFor(() => {
+      const candidate = screen.getByLabelText('URL');
+      candidate.focus();
+      expect(candidate).toHaveFocus();
+    });
     const field = screen.getByLabelText('URL');
     await user.clear(field);
     if (url) await user.type(field, url);
