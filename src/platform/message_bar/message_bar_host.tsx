@@ -15,7 +15,7 @@ import type { MessageBarQueue } from './message_bar_queue';
 // the theme draws the bar and the icons keep their shapes.
 const looks: Record<MessageBarSeverity, { icon: typeof ErrorOutlined; background: string }> = {
   success: { icon: CheckCircleOutlined, background: '#1b5e20' },
-  failure: { icon: ErrorOutlined, background: '#b71c1c' },
+  failure: { icon: ErrorOutlined, background: '#a31515' },
 };
 
 function BarText({ text, severity }: { text: string; severity?: MessageBarSeverity }) {

@@ -45,7 +45,7 @@ export function lastOutcomeText({ kind, at }: LastOutcome): string {
 
 const looks = {
   sent: { Icon: CheckCircleOutlined, colour: '#1b5e20' },
-  failed: { Icon: ErrorOutlined, colour: '#b71c1c' },
+  failed: { Icon: ErrorOutlined, colour: '#a31515' },
   cancelled: { Icon: CancelOutlined, colour: AppTheme.primary },
 } as const;
 
