@@ -1,6 +1,6 @@
 // The camera view setup opens to read a printed setup code. It closes with the scan's end
 // (a code's text, or why there is none) and gives nothing back when it is left by
-// "Cancelar" or the back action; the camera is released the moment it starts to leave or
+// "Cancelar", Escape or the back action; the camera is released the moment it starts to leave or
 // another screen covers it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +11,7 @@ import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { ScreenHeading } from '../../widgets/screen_heading';
+import { useEscapeBack } from './escape_back';
 
 export type { ScanEnd };
 
@@ -18,6 +19,7 @@ export function CodeScannerScreen() {
   const { codeScanner } = usePlatform();
   const screen = useScreen();
   const preview = useRef<HTMLVideoElement>(null);
+  useEscapeBack(screen);
 
   useEffect(() => {
     const video = preview.current;

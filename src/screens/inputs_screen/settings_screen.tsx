@@ -3,13 +3,14 @@
 // never shown. An empty token field keeps the saved token, but only for the service it was
 // saved for: a URL that sends to another host, port or user asks for the token again, so
 // the saved token never leaves for an address it was not given for. A scan replaces both;
-// "Atrás" or the back action change nothing. It closes with "saved" once the settings are
+// "Atrás", Escape or the back action change nothing. It closes with "saved" once the settings are
 // written, so the alert button screen reads them again.
 import { useEffect, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { useTextController } from '../../widgets/custom_input_field';
 import { alertService } from '../../alert_request/alert_address';
+import { useEscapeBack } from './escape_back';
 import { tokenCheck } from './inputs_screen_checks';
 import { SetupForm } from './setup_form';
 import {
@@ -61,6 +62,7 @@ export function SettingsScreen() {
   const [loaded, setLoaded] = useState(false);
   const [refused, setRefused] = useState(false);
   const { set: setUrl } = urlController;
+  useEscapeBack(screen);
 
   useEffect(() => {
     let current = true;
