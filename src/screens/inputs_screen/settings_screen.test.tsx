@@ -57,6 +57,7 @@ describe('setup reopened', { timeout: 20_000 }, () => {
       await formClosed();
       expect(await savedNow()).toEqual(expected);
       expect(ui.log.lines).toEqual([`GUARDANDO: ${expected.url}`]);
+      expect(ui.messageBar.shown.map(({ text }) => text)).toEqual(['Configuración guardada']);
       expect(await alertAddress()).toBe(address);
     },
   );
@@ -77,6 +78,7 @@ describe('setup reopened', { timeout: 20_000 }, () => {
       expect(screen.getByLabelText('Token')).toHaveAccessibleDescription(tokenNeededMessage);
       expect(await savedNow()).toEqual(saved);
       expect(ui.log.lines).toEqual([]);
+      expect(ui.messageBar.shown).toEqual([]);
       // the branch's alerts still go where they went, with its token
       screen.getByRole('button', { name: 'Atrás' }).click();
       expect(await alertAddress()).toBe(savedAddress);

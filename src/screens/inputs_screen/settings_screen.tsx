@@ -13,12 +13,7 @@ import { alertService } from '../../alert_request/alert_address';
 import { useEscapeBack } from './escape_back';
 import { tokenCheck } from './inputs_screen_checks';
 import { SetupForm } from './setup_form';
-import {
-  settingsNotKept,
-  writeSettings,
-  type SetupPlatform,
-  type TypedSettings,
-} from './setup_settings';
+import { tellSaved, writeSettings, type SetupPlatform, type TypedSettings } from './setup_settings';
 import { UserSimplePreferences } from '../user_simple_preferences';
 
 export const keepTokenHint = 'Deje vacío para conservar el token guardado';
@@ -49,7 +44,7 @@ export async function guardarDatosEditados(
   const kept = await writeSettings(platform, url, token === '' ? null : token);
   if (!screen.isShown()) return true;
   screen.pop(settingsSaved);
-  if (!kept) platform.messageBar.show(settingsNotKept, 4000);
+  tellSaved(platform, kept);
   return true;
 }
 

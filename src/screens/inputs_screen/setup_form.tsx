@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef } from 'react';
 import { useScreen } from '../../platform/navigator';
+import { keepClearOfMessages } from '../../platform/message_bar';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { CornerIconButton } from '../../widgets/corner_icon_button';
@@ -157,7 +158,13 @@ export function SetupForm({
             obscure
             onSubmitted={onSave}
           />
-          <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={onSave} />
+          {/* the button a scan's message tells you to press: no message bar covers it */}
+          <Box
+            {...keepClearOfMessages}
+            sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}
+          >
+            <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={onSave} />
+          </Box>
           <Button
             variant="text"
             onClick={() => void scan()}
