@@ -94,7 +94,9 @@ export function SettingsScreen() {
     <SetupForm
       urlController={urlController}
       tokenController={tokenController}
-      tokenHint={keeps ? keepTokenHint : newServiceTokenHint}
+      // said under the field, where it wraps to the width, not as a placeholder cut short
+      tokenHint=""
+      tokenHelp={keeps ? keepTokenHint : newServiceTokenHint}
       tokenValidator={tokenValidator}
       tokenCheckShown={refused}
       onSave={() => void save()}

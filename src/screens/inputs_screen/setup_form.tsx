@@ -34,7 +34,10 @@ const logoSrcSet = [256, 400]
 export interface SetupFormProps {
   urlController: TextController;
   tokenController: TextController;
+  /** The token field's placeholder; none when empty. */
   tokenHint: string;
+  /** Said under the token field while its check has nothing to say. */
+  tokenHelp?: string;
   tokenValidator: (value: string | null) => string | null;
   /** The token check's message shown before the field is edited. */
   tokenCheckShown?: boolean;
@@ -48,6 +51,7 @@ export function SetupForm({
   urlController,
   tokenController,
   tokenHint,
+  tokenHelp,
   tokenValidator,
   tokenCheckShown,
   onSave,
@@ -150,6 +154,7 @@ export function SetupForm({
           />
           <CustomInputField
             hintText={tokenHint}
+            helperText={tokenHelp}
             labelText="Token"
             icon={VerifiedUser}
             controller={tokenController}
