@@ -31,6 +31,28 @@ const logoSrcSet = [256, 400]
   .concat(`${logoSrc} ${logoPixels}w`)
   .join(', ');
 
+/**
+ * A phone on its side (or any screen about as short): the spacing tightens and the two
+ * buttons stand side by side, so that "Escanear código" is on the screen with the rest.
+ */
+const shortLandscape = '@media (orientation: landscape) and (max-height: 500px)';
+
+// "Guardar datos" and, 16 px under it, "Escanear código"; side by side where the screen is short
+const buttonsLayout = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  alignSelf: 'stretch',
+  gap: '16px',
+  [shortLandscape]: { flexDirection: 'row', justifyContent: 'center' },
+} as const;
+const saveBoxLayout = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignSelf: 'stretch',
+  [shortLandscape]: { flex: '1 1 0', minWidth: 0, alignSelf: 'center' },
+} as const;
+
 export interface SetupFormProps {
   urlController: TextController;
   tokenController: TextController;
@@ -130,6 +152,7 @@ export function SetupForm({
             minHeight: '40px',
             maxHeight: '50vw',
             m: '30px',
+            [shortLandscape]: { my: '12px' },
             objectFit: 'contain',
           }}
         />
@@ -141,6 +164,7 @@ export function SetupForm({
             alignSelf: 'stretch',
             gap: '30px',
             pt: '30px',
+            [shortLandscape]: { gap: '16px', pt: '8px' },
           }}
         >
           <CustomInputField
@@ -163,20 +187,19 @@ export function SetupForm({
             obscure
             onSubmitted={onSave}
           />
-          {/* the button a scan's message tells you to press: no message bar covers it */}
-          <Box
-            {...keepClearOfMessages}
-            sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}
-          >
-            <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={onSave} />
+          <Box sx={buttonsLayout}>
+            {/* the button a scan's message tells you to press: no message bar covers it */}
+            <Box {...keepClearOfMessages} sx={saveBoxLayout}>
+              <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={onSave} />
+            </Box>
+            <Button
+              variant="text"
+              onClick={() => void scan()}
+              sx={{ minHeight: 48, color: AppTheme.primary, fontWeight: 700 }}
+            >
+              Escanear código
+            </Button>
           </Box>
-          <Button
-            variant="text"
-            onClick={() => void scan()}
-            sx={{ mt: '-14px', minHeight: 48, color: AppTheme.primary, fontWeight: 700 }}
-          >
-            Escanear código
-          </Button>
         </Box>
       </GradientPage>
     </Box>
