@@ -1,17 +1,51 @@
 // Says, while the browser reports no network, that an alert could not leave now.
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { useFrameScheduler } from '../../platform/frame_redraw';
+import { useScreen } from '../../platform/navigator';
 import { useOnline } from '../../platform/network_status';
 import { AppTheme } from '../../Themes/app_theme';
 
 export const offlineNotice = 'Sin conexión: la alerta no podrá enviarse';
 
 /**
- * A status region that is always there, so a screen reader announces the notice once as it
- * appears; at the top of the screen, clear of the round button and of the message bar.
+ * Whether this screen is the one the user sees, told a frame after it became so: on the
+ * screen's first frame, and a frame after the screen over it (a countdown) has gone.
+ */
+function useRevealed(): boolean {
+  const screen = useScreen();
+  const frames = useFrameScheduler();
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    let cancel = () => {};
+    const follow = () => {
+      cancel();
+      cancel = () => {};
+      if (screen.isTop()) cancel = frames.request(() => setRevealed(true));
+      else setRevealed(false);
+    };
+    follow();
+    const stopFollowing = screen.onTopChange(follow);
+    return () => {
+      stopFollowing();
+      cancel();
+    };
+  }, [screen, frames]);
+  return revealed;
+}
+
+/**
+ * A status region that is always there, at the top of the screen, clear of the round button
+ * and of the message bar. A screen reader announces what changes in a region already drawn,
+ * and nothing inside a covered screen: so the notice goes into it only while the screen is
+ * uncovered, a frame after it was drawn or uncovered. Offline at the start, or while a
+ * countdown covered the screen, it is then announced as the screen is shown; meanwhile the
+ * screen it is on is out of sight.
  */
 export function OfflineNotice() {
   const online = useOnline();
+  const revealed = useRevealed();
   return (
     <Box
       role="status"
@@ -25,7 +59,7 @@ export function OfflineNotice() {
         pointerEvents: 'none',
       }}
     >
-      {online ? null : (
+      {online || !revealed ? null : (
         <Box
           sx={{
             display: 'flex',
