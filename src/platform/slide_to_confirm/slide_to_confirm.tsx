@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { visuallyHidden } from '../visually_hidden';
+import { keepClearOfMessages } from '../message_bar/message_bar_placement';
 
 export interface SlideToConfirmProps {
   /** Called once for each release beyond the end of the travel (or confirming key). */
@@ -164,6 +165,8 @@ export function SlideToConfirm({
   return (
     <div
       ref={track}
+      // a message bar never lies over the way to cancel
+      {...keepClearOfMessages}
       className={classes.track}
       style={{ width, height, borderRadius: height, backgroundColor: trackColor }}
     >
