@@ -72,9 +72,10 @@ test('the setup form does not move when the logo arrives after it', async ({ pag
   expect(await layoutShifts(page)).toEqual(shiftsBefore);
 });
 
-test.describe('the save button is on the screen without scrolling', () => {
+test.describe('the save button and "Escanear código" are on the screen without scrolling', () => {
   for (const size of [
     { name: 'landscape phone', width: 844, height: 390, logoSquare: false },
+    { name: 'small landscape phone', width: 568, height: 320, logoSquare: false },
     { name: 'landscape tablet', width: 1280, height: 800, logoSquare: false },
     { name: 'portrait phone', width: 390, height: 844, logoSquare: true },
     { name: 'portrait tablet', width: 820, height: 1180, logoSquare: true },
@@ -87,16 +88,17 @@ test.describe('the save button is on the screen without scrolling', () => {
       const logo = topScreen(page).getByRole('img', { name: 'Logo' });
       await expect(logo).toHaveJSProperty('complete', true);
 
-      const button = await setup.saveButton().boundingBox();
-      expect(button!.y).toBeGreaterThanOrEqual(0);
-      expect(button!.y + button!.height).toBeLessThanOrEqual(size.height);
-      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(size.height);
-      // "Escanear código", under it, is the last control: where it does not fit (the logo at
-      // its least) the screen scrolls to it
-      const scan = await topScreen(page)
+      const button = (await setup.saveButton().boundingBox())!;
+      // "Escanear código", under it (beside it on a short screen), is the last control
+      const scan = (await topScreen(page)
         .getByRole('button', { name: 'Escanear código' })
-        .boundingBox();
-      const formBottom = scan!.y + scan!.height + 10;
+        .boundingBox())!;
+      for (const control of [button, scan]) {
+        expect(control.y).toBeGreaterThanOrEqual(0);
+        expect(control.y + control.height).toBeLessThanOrEqual(size.height);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(size.height);
+      const formBottom = Math.max(button.y + button.height, scan.y + scan.height) + 10;
 
       // half the screen wide; as tall as wide where there is room, and where there is not,
       // exactly as tall as the room the form leaves above the box's bottom margin of 10

@@ -15,6 +15,7 @@ import {
 } from '../tests/support/browser/contrast';
 import { expect, test } from '../tests/support/browser/fixtures';
 import { settled } from '../tests/support/browser/screens';
+import { gear, lockDialog } from '../tests/support/browser/settings_lock';
 
 test.use({ forcedColors: 'active', token: 'sucursal-contraste' });
 
@@ -95,4 +96,21 @@ test('countdown: the ring, its arc, the track, the knob and its chevron stand ou
   await app.slideKnob(touch, 260);
   await expect(app.messageBar()).toHaveText(cancelled);
   expect(await alertsTakenAfterTheCountdown(page, service)).toEqual([]);
+});
+
+test('the settings dialog has an edge, and each of its buttons a boundary', async ({
+  app,
+  page,
+}) => {
+  await app.alertButton().waitFor();
+  await settled(page);
+  await gear(page).tap();
+  await expect(lockDialog(page)).toBeVisible();
+  await settled(page);
+  await expectEachStandsOut(page, {
+    'dialog edge': '[role="dialog"]',
+    'Escanear tarjeta': '[role="dialog"] .MuiDialogContent-root button',
+    Cancelar: '[role="dialog"] .MuiDialogActions-root button:not([type="submit"])',
+    'Abrir configuración': '[role="dialog"] button[type="submit"]',
+  });
 });

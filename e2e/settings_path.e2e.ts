@@ -37,7 +37,8 @@ test('the gear asks first; "Cancelar" and a tap beside the question leave all as
 
   await gear(page).tap();
   await expect(dialog).toBeVisible();
-  await page.touchscreen.tap(10, page.viewportSize()!.height - 10);
+  // beside it at the top: the bottom may still hold the bar that confirmed the save
+  await page.touchscreen.tap(10, 10);
   await expect(dialog).toHaveCount(0);
   await expect(app.setup.urlField()).toHaveCount(0);
   await expect(app.alertButton()).toBeVisible();

@@ -200,3 +200,47 @@ test.describe('a camera showing a code', () => {
     await expect(topScreen(offline).getByLabel('URL')).toHaveValue(branch.url);
   });
 });
+
+test.describe('the scan message at page zoom', () => {
+  /** The vertical extents of two boxes overlap. */
+  const covers = (a: { y: number; height: number }, b: { y: number; height: number }) =>
+    a.y < b.y + b.height && b.y < a.y + a.height;
+
+  for (const zoom of [1.5, 2]) {
+    test(`at ${zoom * 100} % it covers neither the focused control nor «Guardar datos»; a save replaces it`, async ({
+      page,
+      setup,
+      viewport,
+    }) => {
+      await page.setViewportSize({
+        width: Math.floor(viewport!.width / zoom),
+        height: Math.floor(viewport!.height / zoom),
+      });
+      const branch = {
+        branch: 'Sucursal Norte',
+        url: 'https://alertas.example.org',
+        token: 'n-44',
+      };
+      camera.show(encodeProvisioningPayload(branch));
+      await openCameraView(page);
+      const bar = page.getByRole('alert');
+      await expect(bar).toHaveText(codeReadMessage(branch.branch));
+      await settled(page);
+      // the bar's own box, not its content growing in
+      const barBox = (await bar.locator('xpath=..').boundingBox())!;
+      const focused = page.locator(':focus');
+      await expect(focused).toHaveCount(1);
+      for (const [name, control] of [
+        ['the focused control', focused],
+        ['Guardar datos', setup.saveButton()],
+      ] as const) {
+        const box = (await control.boundingBox())!;
+        expect(covers(barBox, box), `${name} at ${box.y}…${box.y + box.height}`).toBe(false);
+      }
+
+      await setup.saveButton().tap();
+      await topScreen(page).getByRole('button', { name: 'Enviar alerta' }).waitFor();
+      await expect(bar).toHaveText('Configuración guardada');
+    });
+  }
+});

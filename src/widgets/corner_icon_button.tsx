@@ -1,7 +1,7 @@
 // An icon button in a top corner of a screen drawn on a gradient, clear of the notch and the
 // rounded corners (the safe area): setup's way back and the alert button's way to setup.
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppTheme } from '../Themes/app_theme';
 
 export function CornerIconButton({
@@ -9,6 +9,7 @@ export function CornerIconButton({
   label,
   onClick,
   raised = false,
+  buttonRef,
   children,
 }: {
   corner: 'left' | 'right';
@@ -17,11 +18,14 @@ export function CornerIconButton({
   onClick: () => void;
   /** Drawn above the screen's positioned content (z-index 1). */
   raised?: boolean;
+  /** For a screen that hands the focus back to the button. */
+  buttonRef?: Ref<HTMLButtonElement>;
   /** The icon. */
   children: ReactNode;
 }) {
   return (
     <IconButton
+      ref={buttonRef}
       aria-label={label}
       onClick={onClick}
       sx={{

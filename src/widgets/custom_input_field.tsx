@@ -1,4 +1,5 @@
-// A labelled one-line text entry that checks its own value from the user's first edit on.
+// A labelled one-line text entry that checks its own value from the user's first edit on,
+// with a lasting explanation under it where the screen gives one.
 // The text lives in a holder owned by the screen; the outline comes from the theme.
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
@@ -21,7 +22,13 @@ export function useTextController(initial = ''): TextController {
 }
 
 export interface CustomInputFieldProps {
+  /** The placeholder; none when empty. */
   hintText: string;
+  /**
+   * Said under the field, wrapping to the width, whenever the check has nothing to say: an
+   * explanation that must be read, not left to a placeholder that goes with the first key.
+   */
+  helperText?: string;
   labelText: string;
   /** A Material icon component, drawn before and outside the box. */
   icon: ComponentType<SvgIconProps>;
@@ -56,11 +63,14 @@ export function CustomInputField({
   inputMode = 'text',
   onSubmitted,
   checkShown = false,
+  helperText,
 }: CustomInputFieldProps) {
   const [edited, setEdited] = useState(false);
   const message = edited || checkShown ? validator(controller.value) : null;
   const id = useId();
   const helperTextId = `${id}-helper-text`;
+  const explanationId = `${id}-explanation`;
+  const explained = !message && helperText;
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
@@ -74,7 +84,7 @@ export function CustomInputField({
         <OutlinedInput
           id={id}
           label={labelText}
-          placeholder={hintText}
+          placeholder={hintText || undefined}
           type={obscure ? 'password' : 'text'}
           value={controller.value}
           onChange={(event) => {
@@ -87,7 +97,7 @@ export function CustomInputField({
             event.preventDefault();
             onSubmitted();
           }}
-          aria-describedby={message ? helperTextId : undefined}
+          aria-describedby={message ? helperTextId : explained ? explanationId : undefined}
           inputProps={obscure ? secretInput : inputMode === 'url' ? urlInput : undefined}
         />
         {/* A polite live region there from the start, so a message that appears or changes
@@ -96,6 +106,11 @@ export function CustomInputField({
         <div aria-live="polite">
           {message ? <FormHelperText id={helperTextId}>{message}</FormHelperText> : null}
         </div>
+        {explained ? (
+          <FormHelperText id={explanationId} sx={{ color: 'text.primary' }}>
+            {helperText}
+          </FormHelperText>
+        ) : null}
       </FormControl>
     </Box>
   );

@@ -2,6 +2,7 @@
 // that draws it, and the fake that records bars in tests.
 export type { MessageBar, MessageBarOptions, MessageBarSeverity } from './message_bar';
 export { MessageBarHost, SWIPE_DISMISS_PX } from './message_bar_host';
+export { keepClearOfMessages } from './message_bar_placement';
 export {
   MessageBarQueue,
   type MessageBarEntry,

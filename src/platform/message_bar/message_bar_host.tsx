@@ -1,14 +1,17 @@
 // Draws the message bars' queue as an MUI Snackbar at the bottom of the screen, clear of
-// the safe area, that a downward swipe dismisses early.
+// the safe area, that a downward swipe dismisses early. A bar that would cover the focused
+// control, or one kept clear, goes to the top instead (message_bar_placement.ts).
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent, { type SnackbarContentProps } from '@mui/material/SnackbarContent';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState, useSyncExternalStore } from 'react';
+import type { MessageBarEntry } from './message_bar_queue';
 import type { PointerEvent } from 'react';
 import type { MessageBarSeverity } from './message_bar';
 import type { MessageBarQueue } from './message_bar_queue';
+import { useBarEdge } from './message_bar_placement';
 
 // A sent alert and a failed one differ at a glance in shape as well as colour: a tick on
 // green, an exclamation on red, both with white text well over 4.5:1. Under forced colours
@@ -90,23 +93,40 @@ function SwipeableBar({
   );
 }
 
-const insetBy = (px: number, side: 'bottom' | 'left' | 'right') =>
+const insetBy = (px: number, side: 'top' | 'bottom' | 'left' | 'right') =>
   `calc(${px}px + env(safe-area-inset-${side}))`;
 
 /** Draws the queue's current bar; mounted once by the app's root. */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
   const { bar, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
-  const stillness = useMediaQuery('(prefers-reduced-motion: reduce)');
   if (!bar) return null;
+  // each bar is placed anew
+  return <PlacedBar key={bar.id} queue={queue} bar={bar} open={open} />;
+}
+
+function PlacedBar({
+  queue,
+  bar,
+  open,
+}: {
+  queue: MessageBarQueue;
+  bar: MessageBarEntry;
+  open: boolean;
+}) {
+  const stillness = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const root = useRef<HTMLDivElement>(null);
+  const edge = useBarEdge(root);
   return (
     <Snackbar
-      key={bar.id}
+      ref={root}
       open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: edge, horizontal: 'center' }}
       // the component's own margins, measured from the safe area's edge: clear of the home
       // indicator and, on a narrow screen where the bar spans the width, of the notch
       sx={{
-        bottom: { xs: insetBy(8, 'bottom'), sm: insetBy(24, 'bottom') },
+        ...(edge === 'bottom'
+          ? { bottom: { xs: insetBy(8, 'bottom'), sm: insetBy(24, 'bottom') } }
+          : { top: { xs: insetBy(8, 'top'), sm: insetBy(24, 'top') }, bottom: 'auto' }),
         left: { xs: insetBy(8, 'left'), sm: '50%' },
         right: { xs: insetBy(8, 'right'), sm: 'auto' },
       }}

@@ -10,6 +10,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
+import { keepClearOfMessages } from '../message_bar/message_bar_placement';
 import { visuallyHidden } from '../visually_hidden';
 import { bounceOutEasing } from './spring_back';
 
@@ -183,6 +184,8 @@ export function SlideToConfirm({
   return (
     <div
       ref={track}
+      // a message bar never lies over the way to cancel
+      {...keepClearOfMessages}
       className={classes.track}
       data-armed={armed}
       style={{ width, height, borderRadius: height, backgroundColor: shownTrackColor }}

@@ -1,7 +1,9 @@
 // The camera view setup opens to read a printed setup code. It closes with the scan's end
 // (a code's text, or why there is none) and gives nothing back when it is left by
-// "Cancelar" or the back action; the camera is released the moment it starts to leave or
-// another screen covers it.
+// "Cancelar", Escape or the back action; the camera is released the moment it starts to leave or
+// another screen covers it. Its words are white on a dark backing of their own and the focus
+// ring of "Cancelar" is white and black, so both read over any picture, a white sheet or a
+// dark room.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -11,6 +13,7 @@ import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { ScreenHeading } from '../../widgets/screen_heading';
+import { useEscapeBack } from './escape_back';
 
 export type { ScanEnd };
 
@@ -18,6 +21,7 @@ export function CodeScannerScreen() {
   const { codeScanner } = usePlatform();
   const screen = useScreen();
   const preview = useRef<HTMLVideoElement>(null);
+  useEscapeBack(screen);
 
   useEffect(() => {
     const video = preview.current;
@@ -68,7 +72,18 @@ export function CodeScannerScreen() {
         aria-hidden
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <Box sx={{ position: 'relative', textAlign: 'center', textShadow: '0 1px 3px #000000' }}>
+      <Box
+        data-testid="scanner-words"
+        sx={{
+          position: 'relative',
+          textAlign: 'center',
+          // white on this is 10:1 over a white picture, 21:1 over a black one
+          bgcolor: 'rgba(0, 0, 0, 0.75)',
+          borderRadius: '12px',
+          px: '16px',
+          py: '12px',
+        }}
+      >
         <ScreenHeading text="Escanear código" />
         <Typography sx={{ mt: 1 }}>
           Apunte la cámara al código de configuración de la sucursal.
@@ -84,6 +99,13 @@ export function CodeScannerScreen() {
           bgcolor: AppTheme.colours.white,
           color: '#000000',
           '&:hover': { bgcolor: AppTheme.colours.paleBlue },
+          // a black band at the edge and a white ring beyond it: one of them stands out
+          // whatever the picture behind
+          '&.Mui-focusVisible': {
+            outline: '3px solid #FFFFFF',
+            outlineOffset: '3px',
+            boxShadow: '0 0 0 3px #000000',
+          },
         }}
       >
         Cancelar

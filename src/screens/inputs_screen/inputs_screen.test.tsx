@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { renderScreens } from '../../../tests/support/render_screens';
 import { MemoryCredentialStore } from '../../platform/credential_store/credential_store';
 import { MemoryPreferences } from '../../platform/preferences';
-import { InputsScreen, settingsNotKept } from './inputs_screen';
+import { InputsScreen, settingsNotKept, settingsSavedMessage } from './inputs_screen';
 
 interface Saved {
   url?: string;
@@ -226,18 +226,22 @@ describe('saving', () => {
       // a double tap on save runs the save twice; the second finds the screen gone
       await userEvent.dblClick(saveButton());
       await alertButtonScreen();
-      expect(messageBar.shown).toEqual([{ text: settingsNotKept, durationMs: 4000 }]);
+      expect(messageBar.shown).toEqual([
+        { text: settingsNotKept, durationMs: 4000, supersede: true },
+      ]);
       expect(await credentials.read('store_token')).toBe('tok-123');
     },
   );
 
-  it('says nothing when both are kept', async () => {
+  it('says once that the settings were saved when both are kept', async () => {
     const { messageBar, stop } = setup();
     stop();
     await screen.findByLabelText('URL');
     await userEvent.type(urlField(), 'https://a.b');
-    await userEvent.click(saveButton());
+    await userEvent.dblClick(saveButton());
     await alertButtonScreen();
-    expect(messageBar.shown).toEqual([]);
+    expect(messageBar.shown).toEqual([
+      { text: settingsSavedMessage, durationMs: 4000, supersede: true },
+    ]);
   });
 });

@@ -11,6 +11,8 @@ import { Listview1Screen } from '../listview1_screen';
 import { SetupForm } from './setup_form';
 import {
   settingsNotKept,
+  settingsSavedMessage,
+  tellSaved,
   writeSettings,
   type SetupPlatform,
   type TypedSettings,
@@ -18,7 +20,7 @@ import {
 import { UserSimplePreferences } from '../user_simple_preferences';
 
 export { _isValidUrl } from './inputs_screen_checks';
-export { settingsNotKept };
+export { settingsNotKept, settingsSavedMessage };
 
 /** Replaces the setup screen with the alert button screen when both settings are saved. */
 export async function _checkSavedInfo(
@@ -44,8 +46,8 @@ export async function _checkSavedInfo(
 
 /**
  * Saves whatever the two fields hold, empty texts included, and moves on. Settings the
- * device could not keep still serve this run; the user is told that the next start will ask
- * for them again.
+ * device could not keep still serve this run; the user is told so (the next start will ask
+ * for them again), or else that they were saved.
  */
 export async function guardarDatos(
   platform: SetupPlatform,
@@ -55,7 +57,7 @@ export async function guardarDatos(
   const kept = await writeSettings(platform, url, token);
   if (!screen.isShown()) return;
   screen.navigator.replace(<Listview1Screen />);
-  if (!kept) platform.messageBar.show(settingsNotKept, 4000);
+  tellSaved(platform, kept);
 }
 
 export function InputsScreen() {

@@ -4,7 +4,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { alertButtonScreen, saved, savedAddress } from '../listview1_screen/settings_path_fixture';
-import { keepTokenHint, tokenNeededMessage } from './settings_screen';
+import { keepTokenHint, newServiceTokenHint, tokenNeededMessage } from './settings_screen';
 
 describe('setup reopened', { timeout: 20_000 }, () => {
   it('shows the saved URL and an empty, obscured token field; "Atrás" changes nothing', async () => {
@@ -14,10 +14,14 @@ describe('setup reopened', { timeout: 20_000 }, () => {
     const token = screen.getByLabelText('Token');
     expect(token).toHaveValue('');
     expect(token).toHaveAttribute('type', 'password');
-    expect(token).toHaveAttribute('placeholder', keepTokenHint);
+    // said as lasting text under the field, not only as a placeholder
+    expect(screen.getByText(keepTokenHint)).toBeVisible();
+    expect(token).toHaveAccessibleDescription(keepTokenHint);
 
     await user.clear(url);
     await user.type(url, 'https://o.io');
+    expect(token).toHaveAccessibleDescription(newServiceTokenHint);
+    expect(screen.queryByText(keepTokenHint)).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Atrás' }));
     await waitFor(() => expect(screen.queryByLabelText('URL')).not.toBeInTheDocument());
     expect(await savedNow()).toEqual(saved);
@@ -57,6 +61,7 @@ describe('setup reopened', { timeout: 20_000 }, () => {
       await formClosed();
       expect(await savedNow()).toEqual(expected);
       expect(ui.log.lines).toEqual([`GUARDANDO: ${expected.url}`]);
+      expect(ui.messageBar.shown.map(({ text }) => text)).toEqual(['Configuración guardada']);
       expect(await alertAddress()).toBe(address);
     },
   );
@@ -77,6 +82,7 @@ describe('setup reopened', { timeout: 20_000 }, () => {
       expect(screen.getByLabelText('Token')).toHaveAccessibleDescription(tokenNeededMessage);
       expect(await savedNow()).toEqual(saved);
       expect(ui.log.lines).toEqual([]);
+      expect(ui.messageBar.shown).toEqual([]);
       // the branch's alerts still go where they went, with its token
       screen.getByRole('button', { name: 'Atrás' }).click();
       expect(await alertAddress()).toBe(savedAddress);

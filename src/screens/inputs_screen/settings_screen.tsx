@@ -3,21 +3,17 @@
 // never shown. An empty token field keeps the saved token, but only for the service it was
 // saved for: a URL that sends to another host, port or user asks for the token again, so
 // the saved token never leaves for an address it was not given for. A scan replaces both;
-// "Atrás" or the back action change nothing. It closes with "saved" once the settings are
+// "Atrás", Escape or the back action change nothing. It closes with "saved" once the settings are
 // written, so the alert button screen reads them again.
 import { useEffect, useState } from 'react';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { useTextController } from '../../widgets/custom_input_field';
 import { alertService } from '../../alert_request/alert_address';
+import { useEscapeBack } from './escape_back';
 import { tokenCheck } from './inputs_screen_checks';
 import { SetupForm } from './setup_form';
-import {
-  settingsNotKept,
-  writeSettings,
-  type SetupPlatform,
-  type TypedSettings,
-} from './setup_settings';
+import { tellSaved, writeSettings, type SetupPlatform, type TypedSettings } from './setup_settings';
 import { UserSimplePreferences } from '../user_simple_preferences';
 
 export const keepTokenHint = 'Deje vacío para conservar el token guardado';
@@ -48,7 +44,7 @@ export async function guardarDatosEditados(
   const kept = await writeSettings(platform, url, token === '' ? null : token);
   if (!screen.isShown()) return true;
   screen.pop(settingsSaved);
-  if (!kept) platform.messageBar.show(settingsNotKept, 4000);
+  tellSaved(platform, kept);
   return true;
 }
 
@@ -61,6 +57,7 @@ export function SettingsScreen() {
   const [loaded, setLoaded] = useState(false);
   const [refused, setRefused] = useState(false);
   const { set: setUrl } = urlController;
+  useEscapeBack(screen);
 
   useEffect(() => {
     let current = true;
@@ -97,7 +94,9 @@ export function SettingsScreen() {
     <SetupForm
       urlController={urlController}
       tokenController={tokenController}
-      tokenHint={keeps ? keepTokenHint : newServiceTokenHint}
+      // said under the field, where it wraps to the width, not as a placeholder cut short
+      tokenHint=""
+      tokenHelp={keeps ? keepTokenHint : newServiceTokenHint}
       tokenValidator={tokenValidator}
       tokenCheckShown={refused}
       onSave={() => void save()}

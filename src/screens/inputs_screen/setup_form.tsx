@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef } from 'react';
 import { useScreen } from '../../platform/navigator';
+import { keepClearOfMessages } from '../../platform/message_bar';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { CornerIconButton } from '../../widgets/corner_icon_button';
@@ -30,10 +31,35 @@ const logoSrcSet = [256, 400]
   .concat(`${logoSrc} ${logoPixels}w`)
   .join(', ');
 
+/**
+ * A phone on its side (or any screen about as short): the spacing tightens and the two
+ * buttons stand side by side, so that "Escanear código" is on the screen with the rest.
+ */
+const shortLandscape = '@media (orientation: landscape) and (max-height: 500px)';
+
+// "Guardar datos" and, 16 px under it, "Escanear código"; side by side where the screen is short
+const buttonsLayout = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  alignSelf: 'stretch',
+  gap: '16px',
+  [shortLandscape]: { flexDirection: 'row', justifyContent: 'center' },
+} as const;
+const saveBoxLayout = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignSelf: 'stretch',
+  [shortLandscape]: { flex: '1 1 0', minWidth: 0, alignSelf: 'center' },
+} as const;
+
 export interface SetupFormProps {
   urlController: TextController;
   tokenController: TextController;
+  /** The token field's placeholder; none when empty. */
   tokenHint: string;
+  /** Said under the token field while its check has nothing to say. */
+  tokenHelp?: string;
   tokenValidator: (value: string | null) => string | null;
   /** The token check's message shown before the field is edited. */
   tokenCheckShown?: boolean;
@@ -47,6 +73,7 @@ export function SetupForm({
   urlController,
   tokenController,
   tokenHint,
+  tokenHelp,
   tokenValidator,
   tokenCheckShown,
   onSave,
@@ -125,6 +152,7 @@ export function SetupForm({
             minHeight: '40px',
             maxHeight: '50vw',
             m: '30px',
+            [shortLandscape]: { my: '12px' },
             objectFit: 'contain',
           }}
         />
@@ -136,6 +164,7 @@ export function SetupForm({
             alignSelf: 'stretch',
             gap: '30px',
             pt: '30px',
+            [shortLandscape]: { gap: '16px', pt: '8px' },
           }}
         >
           <CustomInputField
@@ -149,6 +178,7 @@ export function SetupForm({
           />
           <CustomInputField
             hintText={tokenHint}
+            helperText={tokenHelp}
             labelText="Token"
             icon={VerifiedUser}
             controller={tokenController}
@@ -157,14 +187,19 @@ export function SetupForm({
             obscure
             onSubmitted={onSave}
           />
-          <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={onSave} />
-          <Button
-            variant="text"
-            onClick={() => void scan()}
-            sx={{ mt: '-14px', minHeight: 48, color: AppTheme.primary, fontWeight: 700 }}
-          >
-            Escanear código
-          </Button>
+          <Box sx={buttonsLayout}>
+            {/* the button a scan's message tells you to press: no message bar covers it */}
+            <Box {...keepClearOfMessages} sx={saveBoxLayout}>
+              <PrimaryButton text="Guardar datos" height={50} width="100vw" onPressed={onSave} />
+            </Box>
+            <Button
+              variant="text"
+              onClick={() => void scan()}
+              sx={{ minHeight: 48, color: AppTheme.primary, fontWeight: 700 }}
+            >
+              Escanear código
+            </Button>
+          </Box>
         </Box>
       </GradientPage>
     </Box>

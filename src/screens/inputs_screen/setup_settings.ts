@@ -9,6 +9,19 @@ export type SetupPlatform = Pick<Platform, 'preferences' | 'credentials' | 'log'
 export const settingsNotKept =
   'No se pudo guardar la configuración en este dispositivo: se pedirá de nuevo en el próximo inicio.';
 
+export const settingsSavedMessage = 'Configuración guardada';
+const savedMessageMs = 4000;
+
+/**
+ * Says how a save went. It makes every earlier bar stale (a scan's "pulse «Guardar datos»"
+ * among them), so it takes their place at once.
+ */
+export function tellSaved(platform: SetupPlatform, kept: boolean): void {
+  platform.messageBar.show(kept ? settingsSavedMessage : settingsNotKept, savedMessageMs, {
+    supersede: true,
+  });
+}
+
 /** What the form's two fields hold when it is saved. */
 export interface TypedSettings {
   url: string;

@@ -20,6 +20,10 @@ it('follows the browser: shown while offline, gone when back online; the press s
   });
   await act(async () => {});
   const status = screen.getByRole('status');
+  // offline from the start: the region is drawn empty and the notice comes into it, so a
+  // screen reader announces it
+  expect(status).toHaveTextContent('');
+  act(() => ui.frames.flush());
   expect(status).toHaveTextContent(offlineNotice);
 
   act(() => network.set(true));

@@ -4,7 +4,9 @@
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useFrameScheduler } from '../../platform/frame_redraw';
+import { useScreen } from '../../platform/navigator';
 import { useOnline } from '../../platform/network_status';
 import { AppTheme } from '../../Themes/app_theme';
 
@@ -37,12 +39,43 @@ function Notice({ icon, text }: { icon: ReactNode; text: string }) {
 }
 
 /**
- * A status region that is always there, so a screen reader announces each notice once as
- * it appears; at the top of the screen, clear of the round button and of the message bar.
- * `notReady`: the saved settings cannot form an alert (see `settingsCannotSend`).
+ * Whether this screen is the one the user sees, told a frame after it became so: on the
+ * screen's first frame, and a frame after the screen over it (a countdown) has gone.
+ */
+function useRevealed(): boolean {
+  const screen = useScreen();
+  const frames = useFrameScheduler();
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    let cancel = () => {};
+    const follow = () => {
+      cancel();
+      cancel = () => {};
+      if (screen.isTop()) cancel = frames.request(() => setRevealed(true));
+      else setRevealed(false);
+    };
+    follow();
+    const stopFollowing = screen.onTopChange(follow);
+    return () => {
+      stopFollowing();
+      cancel();
+    };
+  }, [screen, frames]);
+  return revealed;
+}
+
+/**
+ * A status region that is always there, at the top of the screen, clear of the round button
+ * and of the message bar. A screen reader announces what changes in a region already drawn,
+ * and nothing inside a covered screen: so the notice goes into it only while the screen is
+ * uncovered, a frame after it was drawn or uncovered. Offline at the start, or while a
+ * countdown covered the screen, it is then announced as the screen is shown; meanwhile the
+ * screen it is on is out of sight. `notReady`: the saved settings cannot form an alert (see
+ * `settingsCannotSend`).
  */
 export function OfflineNotice({ notReady = false }: { notReady?: boolean }) {
   const online = useOnline();
+  const revealed = useRevealed();
   return (
     <Box
       role="status"
@@ -58,10 +91,10 @@ export function OfflineNotice({ notReady = false }: { notReady?: boolean }) {
         pointerEvents: 'none',
       }}
     >
-      {online ? null : (
+      {online || !revealed ? null : (
         <Notice icon={<WifiOffOutlined fontSize="small" aria-hidden />} text={offlineNotice} />
       )}
-      {notReady && (
+      {notReady && revealed && (
         <Notice
           icon={<ReportProblemOutlined fontSize="small" aria-hidden />}
           text={notReadyNotice}

@@ -16,6 +16,8 @@ describe('settings that cannot send an alert', () => {
     { url: savedUrl, token: '' },
   ])('$url with token "$token" are said in the status region', async ({ url, token }) => {
     const ui = await mountAlertButton({ url, token });
+    // said a frame after the screen is drawn, so that a screen reader announces it
+    ui.frame();
     expect(ui.status()).toHaveTextContent(notReadyNotice);
     // the round button still opens the countdown
     await ui.open();
@@ -26,6 +28,7 @@ describe('settings that cannot send an alert', () => {
     '%s with a token says nothing',
     async (url) => {
       const ui = await mountAlertButton({ url });
+      ui.frame();
       expect(ui.status()).toHaveTextContent(/^$/);
     },
   );

@@ -4,6 +4,9 @@
 // passer-by gets no further than the dialog; a tap beside it closes it. Loaded when the gear
 // is first tapped (the dialog's code is not part of the first visit), and drawn inside its
 // screen, so that a countdown opened over it covers it as it covers the round button.
+// Under a high-contrast theme its edge and its buttons keep a line of their own; on a short
+// screen (a phone on its side, or zoomed) it takes the screen's height and opens at its
+// explanation, not scrolled down to the field.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,12 +16,18 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { lockedUntil, tryUnlock, type LockAnswer } from './settings_lock';
 import { scanCode } from '../inputs_screen/scan_view';
+
+/** A screen too short for the whole dialog and its margins. */
+const shortScreen = '@media (max-height: 500px)';
+// the theme's button colour around each button, where forced colours drop fills
+const buttonBoundary = { '@media (forced-colors: active)': { border: '2px solid ButtonText' } };
 
 export const settingsQuestion = '¿Cambiar la configuración?';
 export const lockMessages = {
@@ -57,6 +66,9 @@ export default function SettingsConfirmation({
   const [status, setStatus] = useState<string | null>(null);
   // one try at a time, however fast the buttons are tapped
   const trying = useRef(false);
+  // where the field taking the focus would scroll the explanation out of the dialog, the
+  // dialog itself takes it and the field is the first stop of the keyboard
+  const short = useMediaQuery(shortScreen.replace('@media ', ''), { noSsr: true });
 
   // A device still waiting after wrong tries says so as the dialog opens.
   useEffect(() => {
@@ -107,9 +119,19 @@ export default function SettingsConfirmation({
       disablePortal
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-text`}
+      slotProps={{
+        paper: {
+          sx: {
+            '@media (forced-colors: active)': { border: '2px solid CanvasText' },
+            [shortScreen]: { my: '8px', maxHeight: 'calc(100% - 16px)' },
+          },
+        },
+      }}
     >
       <form onSubmit={submit} noValidate>
-        <DialogTitle id={`${id}-title`}>{settingsQuestion}</DialogTitle>
+        <DialogTitle id={`${id}-title`} sx={{ [shortScreen]: { py: '8px' } }}>
+          {settingsQuestion}
+        </DialogTitle>
         <DialogContent>
           <DialogContentText id={`${id}-text`} sx={{ mb: 2 }}>
             Solo para quien administra este dispositivo: escriba el token de la sucursal guardado en
@@ -123,7 +145,7 @@ export default function SettingsConfirmation({
               type="password"
               value={token}
               onChange={(event) => setToken(event.target.value)}
-              autoFocus
+              autoFocus={!short}
               inputProps={{
                 autoComplete: 'off',
                 spellCheck: false,
@@ -135,18 +157,24 @@ export default function SettingsConfirmation({
           <DialogContentText role="status" sx={{ mt: 1, color: 'error.main', minHeight: '1.5em' }}>
             {status}
           </DialogContentText>
-          <Button onClick={scan} sx={{ color: AppTheme.primary, minHeight: 48, fontWeight: 700 }}>
+          <Button
+            onClick={scan}
+            sx={{ color: AppTheme.primary, minHeight: 48, fontWeight: 700, ...buttonBoundary }}
+          >
             Escanear tarjeta
           </Button>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onClose} sx={{ color: AppTheme.primary, minHeight: 48 }}>
+          <Button
+            onClick={onClose}
+            sx={{ color: AppTheme.primary, minHeight: 48, ...buttonBoundary }}
+          >
             Cancelar
           </Button>
           <Button
             type="submit"
             variant="contained"
-            sx={{ bgcolor: AppTheme.primary, minHeight: 48 }}
+            sx={{ bgcolor: AppTheme.primary, minHeight: 48, ...buttonBoundary }}
           >
             Abrir configuración
           </Button>

@@ -2,9 +2,9 @@
 // asks for the saved token. Both screens' code is loaded at the tap on the gear, so that
 // setup opens at once once the token is given, and only while this screen is on top (a
 // countdown opened meanwhile is never covered by it). Setup closes with "saved" once it has
-// written new settings.
+// written new settings. Setup closed, by whatever means, hands the focus back to the gear.
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { loadLimitMs, withinTimeLimit } from '../../platform/time_limit';
@@ -25,7 +25,15 @@ export function SettingsGear({ onSaved }: { onSaved: () => void }) {
   const { messageBar } = usePlatform();
   const [modules, setModules] = useState<SettingsModules | null>(null);
   const [asking, setAsking] = useState(false);
+  const gear = useRef<HTMLButtonElement>(null);
+  // Counts the times setup closed; the focus moves in a commit no earlier than the one that
+  // draws this screen uncovered, so the gear is no longer inert when it is focused.
+  const [closedSetups, setClosedSetups] = useState(0);
   useHoldsUpdates(asking);
+
+  useLayoutEffect(() => {
+    if (closedSetups > 0) gear.current?.focus();
+  }, [closedSetups]);
 
   const ask = () => {
     setAsking(true);
@@ -50,12 +58,15 @@ export function SettingsGear({ onSaved }: { onSaved: () => void }) {
     setAsking(false);
     if (!modules || !screen.isTop()) return;
     const { Settings } = modules;
-    if ((await screen.navigator.push(<Settings />)) === 'saved') onSaved();
+    const result = await screen.navigator.push(<Settings />);
+    if (!screen.isShown()) return;
+    setClosedSetups((count) => count + 1);
+    if (result === 'saved') onSaved();
   };
 
   return (
     <>
-      <CornerIconButton corner="right" label="Configuración" onClick={ask}>
+      <CornerIconButton corner="right" label="Configuración" onClick={ask} buttonRef={gear}>
         <SettingsOutlined />
       </CornerIconButton>
       {asking && modules ? (
