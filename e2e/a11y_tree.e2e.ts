@@ -95,13 +95,15 @@ test('setup, then the alert button and its message bar', async ({
   await settled(page);
   await expect(app.alertButton()).toBeFocused();
   // the bar is an alert: announced as it appears, outside the screens so never hidden; the
-  // screen uncovered is named by the screen stack's polite live region
+  // screen uncovered is named by the screen stack's polite live region; the last outcome
+  // stays under the round button
   await expect(page.locator('body')).toMatchAriaSnapshot(`
     - /children: deep-equal
     - main:
       - heading "Botón de alerta" [level=1]
       - status
       - button "Enviar alerta"
+      - text: /Última alerta\\W+cancelada \\(\\d\\d\\W\\d\\d\\)/
       - button "Configuración"
     - text: Botón de alerta
     - alert: ${cancelled}
