@@ -12,21 +12,11 @@ import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { keepClearOfMessages } from '../message_bar/message_bar_placement';
 import { visuallyHidden } from '../visually_hidden';
+import type { ArmedLook } from './armed_look';
 import { bounceOutEasing } from './spring_back';
 
 export { bounceOut, bounceOutEasing } from './spring_back';
-
-/** How the control is drawn while armed; the caller's colours, as for the rest of it. */
-export interface ArmedLook {
-  /** Says what letting go does now; it takes the place of the label. */
-  label: string;
-  labelColor: string;
-  /** The track and the bar behind the knob. */
-  trackColor: string;
-  knobColor: string;
-  /** The icon on the knob, a cross instead of the chevron. */
-  iconColor: string;
-}
+export type { ArmedLook };
 
 export interface SlideToConfirmProps {
   /** Called once for each release beyond the end of the travel (or confirming key). */
