@@ -1,9 +1,9 @@
 // The countdown between the press of the alert button and the request: a ring that empties
 // tick by tick of a 1 ms timer, a slider that cancels until the ring is empty, then the
 // alert request, and the outcome handed back to the screen that opened this one.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFrameDraw, useFrameRedraw } from '../../platform/frame_redraw';
-import { nothingFocused, useDocumentKeyDown } from '../../platform/keyboard_focus';
+import { nothingFocused, useEscapeBack } from '../../platform/keyboard_focus';
 import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { SlideToConfirm } from '../../platform/slide_to_confirm/slide_to_confirm';
@@ -70,18 +70,9 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const layout = useCountdownLayout(main);
   const { showCancel } = state;
 
-  useDocumentKeyDown(
-    useCallback(
-      (event: KeyboardEvent) => {
-        // Escape is the back action: the screen closes without an outcome and nothing is sent.
-        // Only the top screen takes it; under another screen the countdown runs on.
-        if (event.key !== 'Escape' || event.defaultPrevented || !screen.isTop()) return;
-        event.preventDefault();
-        screen.pop();
-      },
-      [screen],
-    ),
-  );
+  // Escape is the back action: the screen closes without an outcome and nothing is sent;
+  // under another screen the countdown runs on
+  useEscapeBack(screen);
 
   useEffect(() => {
     // the knob had the focus; with it gone the focus stays on this screen, not the page

@@ -13,7 +13,7 @@ import { useScreen } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { AppTheme } from '../../Themes/app_theme';
 import { ScreenHeading } from '../../widgets/screen_heading';
-import { useEscapeBack } from './escape_back';
+import { useEscapeBack } from '../../platform/keyboard_focus';
 
 export type { ScanEnd };
 

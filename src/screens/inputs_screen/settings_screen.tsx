@@ -10,7 +10,7 @@ import { useScreen, type ScreenHandle } from '../../platform/navigator';
 import { usePlatform } from '../../platform/platform_context';
 import { useTextController } from '../../widgets/custom_input_field';
 import { alertService } from '../../alert_request/alert_address';
-import { useEscapeBack } from './escape_back';
+import { useEscapeBack } from '../../platform/keyboard_focus';
 import { tokenCheck } from './inputs_screen_checks';
 import { SetupForm } from './setup_form';
 import { tellSaved, writeSettings, type SetupPlatform, type TypedSettings } from './setup_settings';
