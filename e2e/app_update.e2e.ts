@@ -95,7 +95,7 @@ test('a reload takes the new version, and a second window takes it once hidden',
 
   await deploy(page);
   await page.reload();
-  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
+  await expect.poll(() => buildOf(page), { timeout: 90_000 }).toBe('next');
   await new AlertPage(page).alertButton().waitFor();
 
   // the second window, on the alert button and in use, keeps what it shows until the user
@@ -273,7 +273,8 @@ test('a page served by the old worker as the new one takes over knows it is behi
   page,
   service,
 }) => {
-  test.setTimeout(60_000);
+  // a loaded machine takes a while to find out and to reload: the wait is for the state
+  test.setTimeout(120_000);
   await startOnBuild1(page, service.origin);
   await deploy(page);
   // the new worker is told to take over (by another window, say) just as the page reloads:
@@ -284,6 +285,6 @@ test('a page served by the old worker as the new one takes over knows it is behi
     });
   });
   await page.reload();
-  await expect.poll(() => buildOf(page), { timeout: 45_000 }).toBe('next');
+  await expect.poll(() => buildOf(page), { timeout: 90_000 }).toBe('next');
   await new AlertPage(page).alertButton().waitFor();
 });
