@@ -94,7 +94,9 @@ test('a reload takes the new version, and a second window takes it once hidden',
   await second.keyboard.press('Shift');
 
   await deploy(page);
-  await page.reload();
+  // the page may reload itself into the new build before this reload's load event: wait for
+  // the navigation to begin, then for the state
+  await page.reload({ waitUntil: 'commit' });
   await expect.poll(() => buildOf(page), { timeout: 90_000 }).toBe('next');
   await new AlertPage(page).alertButton().waitFor();
 
@@ -284,7 +286,9 @@ test('a page served by the old worker as the new one takes over knows it is behi
       type: 'SKIP_WAITING',
     });
   });
-  await page.reload();
+  // the page may reload itself into the new build before this reload's load event: wait for
+  // the navigation to begin, then for the state
+  await page.reload({ waitUntil: 'commit' });
   await expect.poll(() => buildOf(page), { timeout: 90_000 }).toBe('next');
   await new AlertPage(page).alertButton().waitFor();
 });
