@@ -9,13 +9,16 @@
 //                     press → first tick of a press that starts it and draws a few elements
 //   press → request   from the press of the round button to the alert at the service, and
 //                     the countdown (first → 2002nd tick), each also as a ratio to the bare
-//                     timer's at the same CPU rate; press → first tick
+//                     timer's at the same CPU rate; press → first tick. Also on a browser
+//                     with no canvas a worker can draw on (as the oldest tablets), where
+//                     the page itself shows the ring
 //   tick → wire       from the 2002nd tick to fetch(), the preflight and the POST arriving
 //   warm start        shell cached by the service worker, settings saved → alert button ready
 //   first visit       nothing cached → setup logo drawn (by the page) and form ready (the app's)
 //   bundle            JS and CSS of the build, raw and gzip
 //
-// BENCH_RUNS (at least 5) sets the runs per figure. The build step, the page's instruments,
+// BENCH_RUNS (at least 5) sets the runs per figure; BENCH_COUNTDOWN_ONLY=1 measures the
+// alerts and the bare timer only (no starts, no bundle). The build step, the page's instruments,
 // the runs and the tables are in scripts/bench/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -34,11 +37,12 @@ import {
   serviceWorkerInControl,
   warmStarts,
 } from './bench/figures.mjs';
-import { clockOffset, instrumentPage } from './bench/page_instruments.mjs';
+import { clockOffset, instrumentPage, withoutWorkerCanvas } from './bench/page_instruments.mjs';
 import { bundleTable, figureRows, verdict } from './bench/report.mjs';
 import { importFromProject, loadAverage, printTable, projectDir } from './measuring.mjs';
 
 process.chdir(projectDir);
+const countdownOnly = process.env.BENCH_COUNTDOWN_ONLY === '1';
 
 // A run that hangs (a browser that never answers) must not keep the machine busy.
 const deadline = setTimeout(() => {
@@ -95,35 +99,55 @@ async function main() {
   cleanups.push(() => browser.close());
   console.log(`bench: Chromium ${browser.version()}, ${runs} runs per figure …`);
 
-  const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true });
-  await context.addInitScript(instrumentPage);
-  const page = await context.newPage();
-  await page.goto(base);
-  await saveSettings(page, service.origin);
-  await serviceWorkerInControl(page);
-  await page.getByRole('button', { name: 'Enviar alerta' }).waitFor();
-  const finger = await gestures.pointerFor(page, 'touch');
+  // the app set up in a context of its own, optionally on a browser without a worker canvas
+  const openApp = async (oldBrowser) => {
+    const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true });
+    await context.addInitScript(instrumentPage);
+    if (oldBrowser) await context.addInitScript(withoutWorkerCanvas);
+    const page = await context.newPage();
+    await page.goto(base);
+    await saveSettings(page, service.origin);
+    await serviceWorkerInControl(page);
+    await page.getByRole('button', { name: 'Enviar alerta' }).waitFor();
+    return { context, page, finger: await gestures.pointerFor(page, 'touch') };
+  };
+  const app = await openApp(false);
+  const oldApp = await openApp(true);
+  const { context } = app;
 
   const bareDir = mkdtempSync(join(tmpdir(), 'brivolta-bench-bare-'));
   cleanups.push(() => rmSync(bareDir, { recursive: true, force: true }));
   const bare = await openBareTimer(browser, projectDir, bareDir, cleanups);
 
-  const clock = await clockOffset(page);
+  const clock = await clockOffset(app.page);
   const alerts = [];
   for (const variant of [
     { rate: 1, stopServiceWorker: false },
     { rate: 4, stopServiceWorker: false },
     { rate: 6, stopServiceWorker: false },
+    { rate: 1, stopServiceWorker: false, noWorkerCanvas: true },
+    { rate: 4, stopServiceWorker: false, noWorkerCanvas: true },
+    { rate: 6, stopServiceWorker: false, noWorkerCanvas: true },
     { rate: 1, stopServiceWorker: true },
   ]) {
     const between = async () => ({
       ...(await bareRun(bare.page, variant.rate)),
       pressToFirstTickMs: await barePress(bare, variant.rate),
     });
+    const { page, finger } = variant.noWorkerCanvas ? oldApp : app;
     alerts.push(await alertRuns(page, finger, service, arrivals, clock, variant, between));
   }
+  await oldApp.context.close();
   const stalled = await stalledRuns(bare);
   await bare.page.context().close();
+  if (countdownOnly) {
+    console.log('');
+    printTable(figureRows(alerts, null, null, stalled));
+    console.log(
+      `load average before / after: ${loadBefore} / ${loadAverage()} (${cpus().length} CPUs)`,
+    );
+    return;
+  }
   const warm = {};
   for (const rate of [1, 4]) warm[rate] = await warmStarts(context, base, rate);
   const cold = {};

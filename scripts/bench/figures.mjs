@@ -42,7 +42,7 @@ export async function alertRuns(
   service,
   arrivals,
   clock,
-  { rate, stopServiceWorker },
+  { rate, stopServiceWorker, noWorkerCanvas = false },
   between = null,
 ) {
   const bare = [];
@@ -83,7 +83,7 @@ export async function alertRuns(
   }
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
-  return { rate, stopServiceWorker, results, bare };
+  return { rate, stopServiceWorker, noWorkerCanvas, results, bare };
 }
 
 // How long a finger rests on the screen in a quick tap. A tap that lifts the finger at once

@@ -20,7 +20,11 @@ export const verdict = (value, limit) => (value <= limit ? 'met' : 'MISSED');
 
 /** The goals, by CPU rate; a rate not listed is reported, not judged. */
 const countdownRatioGoal = { 1: 1.02, 4: 1.04 };
-const firstTickGoalMs = { 1: 15, 4: 35 };
+// where no worker can draw the ring, the page shows it itself
+const noWorkerCanvasRatioGoal = { 4: 1.05, 6: 1.05 };
+const firstTickGoalMs = { 1: 15 };
+// at 4×, the press → first tick is judged against the bare page's press at the same moments
+const firstTickOverBareMs = { 4: 10 };
 const wireGoalMs = { 4: 10 };
 
 const cpuName = (rate) => (rate === 1 ? 'idle' : `CPU ${rate}× slower`);
@@ -31,8 +35,8 @@ const goal = (limits, rate, value, unit) =>
 export function figureRows(alerts, warm, cold, stalled) {
   const secondsOf = (values) => values.map((ms) => ms / 1000);
   const rows = [['figure', 'median', 'range', 'runs', 'goal']];
-  for (const { rate, stopServiceWorker, bare } of alerts) {
-    if (stopServiceWorker) continue;
+  for (const { rate, stopServiceWorker, noWorkerCanvas, bare } of alerts) {
+    if (stopServiceWorker || noWorkerCanvas) continue;
     const label = `bare timer, ${cpuName(rate)}: start → 2002nd tick`;
     rows.push(
       row(
@@ -74,8 +78,11 @@ export function figureRows(alerts, warm, cold, stalled) {
     const label = 'bare timer, idle: a 1 s stall in a tick lengthens the countdown by';
     rows.push(row(label, longer, 's', 3, `1 s ± 5 % ${met}`));
   }
-  for (const { rate, stopServiceWorker, results, bare } of alerts) {
-    const cpu = cpuName(rate) + (stopServiceWorker ? ', service worker stopped' : '');
+  for (const { rate, stopServiceWorker, noWorkerCanvas, results, bare } of alerts) {
+    const cpu =
+      cpuName(rate) +
+      (stopServiceWorker ? ', service worker stopped' : '') +
+      (noWorkerCanvas ? ', no worker canvas' : '');
     // each alert against the bare timer's run just before it, at the same rate: the two
     // see the same load, which on a shared machine moves from one minute to the next
     const paired = (key, bareKey) => results.map((r, i) => r[key] / bare[i][bareKey]);
@@ -92,7 +99,13 @@ export function figureRows(alerts, warm, cold, stalled) {
       ),
     );
     const firstTick = results.map((r) => r.pressToFirstTickMs);
-    const firstTickGoal = goal(firstTickGoalMs, rate, median(firstTick), ' ms');
+    const barePressMs = median(bare.map((r) => r.pressToFirstTickMs));
+    const overBare = firstTickOverBareMs[rate];
+    const firstTickGoal =
+      overBare === undefined
+        ? goal(firstTickGoalMs, rate, median(firstTick), ' ms')
+        : `≤ bare ${barePressMs.toFixed(1)} + ${overBare} ms ` +
+          verdict(median(firstTick), barePressMs + overBare);
     rows.push(row('  press → first tick', firstTick, 'ms', 1, firstTickGoal));
     rows.push(
       row(
@@ -103,7 +116,8 @@ export function figureRows(alerts, warm, cold, stalled) {
       ),
     );
     const ratios = paired('countdownS', 'countdownS');
-    const ratioGoal = stopServiceWorker ? '' : goal(countdownRatioGoal, rate, median(ratios), '×');
+    const ratioGoals = noWorkerCanvas ? noWorkerCanvasRatioGoal : countdownRatioGoal;
+    const ratioGoal = stopServiceWorker ? '' : goal(ratioGoals, rate, median(ratios), '×');
     rows.push(row("    as a ratio to the bare timer's", ratios, '×', 3, ratioGoal));
     rows.push(
       row(
@@ -127,6 +141,7 @@ export function figureRows(alerts, warm, cold, stalled) {
     const wireGoal = goal(wireGoalMs, rate, median(wire), ' ms');
     rows.push(row('  2002nd tick → POST at service', wire, 'ms', 1, wireGoal));
   }
+  if (!warm || !cold) return rows;
   for (const rate of [1, 4]) {
     const cpu = rate === 1 ? 'idle' : `CPU ${rate}× slower`;
     const goal = rate === 4 ? `≤ 1.0 s ${verdict(median(warm[4].ready) / 1000, 1.0)}` : '';
