@@ -1,10 +1,12 @@
 // The countdown's ring as Chromium draws it: by a worker on a canvas the page handed over,
-// looking as the SVG ring does at the same count, with the page's main thread drawing no
-// frame for it; the SVG ring where no such canvas can be had and in forced colours; and no
-// worker left behind once the countdown has gone.
+// looking as the page's own ring does at the same count, with the page's main thread
+// drawing no frame for it; the page's ring (pieces the compositor turns) where no such
+// canvas can be had and in forced colours; and no worker left behind once the countdown
+// has gone.
 import type { Page, Worker } from '@playwright/test';
 import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
 import { expect, test } from '../tests/support/browser/fixtures';
+import { shownFraction } from '../tests/support/browser/page_ring';
 import { differingShare } from '../tests/support/browser/screenshots';
 
 test.use({ token: 'sucursal-anillo' });
@@ -13,27 +15,26 @@ const ringWorker = /ring_canvas_worker/;
 
 function ringParts(app: AlertPage) {
   const ring = app.ring();
-  return { ring, canvas: ring.locator('canvas'), svg: ring.locator('svg') };
+  return { ring, canvas: ring.locator('canvas'), drawing: ring.locator('.countdown-ring') };
 }
 
-/** Waits until the worker draws the ring: its canvas on the page, the SVG hidden. */
+/** Waits until the worker draws the ring: its canvas on the page, the page's own hidden. */
 async function drawnByWorker(app: AlertPage): Promise<void> {
-  const { canvas, svg } = ringParts(app);
+  const { canvas, drawing } = ringParts(app);
   await expect(canvas).toHaveCount(1);
-  await expect(svg).toHaveCSS('visibility', 'hidden');
+  await expect(drawing).toHaveCSS('visibility', 'hidden');
 }
 
 async function drawnByPage(app: AlertPage): Promise<void> {
-  const { canvas, svg } = ringParts(app);
-  await expect(svg).toHaveCSS('visibility', 'visible');
+  const { canvas, drawing } = ringParts(app);
+  await expect(drawing).toHaveCSS('visibility', 'visible');
   await expect(canvas).toHaveCount(0);
 }
 
-/** Waits until the page's SVG arc has moved on from what it shows now. */
-async function svgArcMoves(app: AlertPage): Promise<void> {
-  const arc = app.ring().getByTestId('progress-arc');
-  const shown = await arc.getAttribute('stroke-dasharray');
-  await expect(arc).not.toHaveAttribute('stroke-dasharray', shown!);
+/** Waits until the page's own ring has moved on from what it shows now. */
+async function pageRingMoves(app: AlertPage): Promise<void> {
+  const shown = await shownFraction(app.ring());
+  await expect.poll(() => shownFraction(app.ring())).toBeLessThan(shown!);
 }
 
 // Runs in the page before the app: the timer's worker delivers its first `ticks` messages
@@ -75,36 +76,39 @@ async function heldFraction(app: AlertPage): Promise<number> {
 }
 
 test.describe('the ring drawn by a worker', () => {
-  test('has a backing store of its size in device pixels, and the page leaves the SVG still', async ({
+  test('has a backing store of its size in device pixels, and the page leaves its own ring still', async ({
     page,
     openCountdown,
   }) => {
     const app = await openCountdown();
     await drawnByWorker(app);
-    const { canvas, svg } = ringParts(app);
+    const { canvas, drawing } = ringParts(app);
     const side = Math.round(193 * (await page.evaluate(() => devicePixelRatio)));
     expect(await canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(side);
     expect(await canvas.evaluate((element: HTMLCanvasElement) => element.height)).toBe(side);
 
     // the count goes on reaching the worker while nothing the page draws changes with it
     const before = Number(await app.ring().getAttribute('data-progress'));
-    const svgChanges = await svg.evaluate(
+    const pageRing = await drawing.evaluate(
       (element) =>
-        new Promise<number>((done) => {
+        new Promise<{ changes: number; animations: number }>((done) => {
           let changes = 0;
           new MutationObserver((records) => (changes += records.length)).observe(element, {
             subtree: true,
             attributes: true,
           });
-          setTimeout(() => done(changes), 400);
+          setTimeout(
+            () => done({ changes, animations: element.getAnimations({ subtree: true }).length }),
+            400,
+          );
         }),
     );
-    expect(svgChanges).toBe(0);
+    expect(pageRing).toEqual({ changes: 0, animations: 0 });
     expect(Number(await app.ring().getAttribute('data-progress'))).toBeLessThan(before);
   });
 
   for (const ticks of [300, 1300]) {
-    test(`looks as the SVG ring at the same count (${ticks} ticks)`, async ({
+    test(`looks as the page's own ring at the same count (${ticks} ticks)`, async ({
       page,
       startApp,
       touch,
@@ -117,13 +121,20 @@ test.describe('the ring drawn by a worker', () => {
       expect(fraction).toBeLessThan(1);
       const drawnByWorkerShot = await app.ring().screenshot();
 
-      // the SVG the page drew before the worker took over, brought to the same count
+      // the page's ring, shown before the worker took over, brought to the same count
       await app.ring().evaluate((ring, filled) => {
-        const svg = ring.querySelector('svg')!;
-        svg
-          .querySelector('[data-testid="progress-arc"]')!
-          .setAttribute('stroke-dasharray', `${filled} 1`);
-        svg.style.visibility = 'visible';
+        const degrees = 360 * filled;
+        for (const [side, turned] of [
+          ['right', Math.min(degrees, 180)],
+          ['left', Math.max(degrees - 180, 0)],
+        ] as const) {
+          const piece = ring.querySelector<HTMLElement>(
+            `.countdown-ring-${side} .countdown-ring-piece`,
+          )!;
+          piece.getAnimations().forEach((animation) => animation.cancel());
+          piece.style.transform = `rotate(${turned}deg)`;
+        }
+        ring.querySelector<HTMLElement>('.countdown-ring')!.style.visibility = 'visible';
         ring.querySelector('canvas')!.style.visibility = 'hidden';
       }, fraction);
       const drawnAsSvgShot = await app.ring().screenshot();
@@ -135,7 +146,7 @@ test.describe('the ring drawn by a worker', () => {
   }
 });
 
-test('without OffscreenCanvas the page draws the SVG ring frame by frame, and the alert goes', async ({
+test('without OffscreenCanvas the page shows the ring itself, and the alert goes', async ({
   page,
   service,
   startApp,
@@ -147,7 +158,7 @@ test('without OffscreenCanvas the page draws the SVG ring frame by frame, and th
   const app = await startApp();
   await app.pressAlert(touch);
   await drawnByPage(app);
-  await svgArcMoves(app);
+  await pageRingMoves(app);
   await service.nextRequest(0, 20_000);
   await expect(app.messageBar()).toHaveText(delivered);
   expect(page.workers().filter((worker) => ringWorker.test(worker.url()))).toEqual([]);
@@ -187,12 +198,12 @@ test('a ring worker that cannot load leaves the ring to the page, and the alert 
     .poll(() => page.evaluate(() => (window as unknown as { canvases: unknown }).canvases))
     .toEqual({ added: 1, removed: 1 });
   await drawnByPage(app);
-  await svgArcMoves(app);
+  await pageRingMoves(app);
   await service.nextRequest(0, 20_000);
   await expect(app.messageBar()).toHaveText(delivered);
 });
 
-test('forced colours show the SVG ring, and the worker takes over again when they go', async ({
+test("forced colours show the page's ring, and the worker takes over again when they go", async ({
   page,
   openCountdown,
 }) => {
@@ -200,12 +211,12 @@ test('forced colours show the SVG ring, and the worker takes over again when the
   await drawnByWorker(app);
   await page.emulateMedia({ forcedColors: 'active' });
   await drawnByPage(app);
-  await svgArcMoves(app);
+  await pageRingMoves(app);
   await page.emulateMedia({ forcedColors: 'none' });
   await drawnByWorker(app);
 });
 
-test('a countdown opened in forced colours draws the SVG ring', async ({
+test("a countdown opened in forced colours shows the page's ring", async ({
   page,
   startApp,
   touch,

@@ -11,7 +11,7 @@ import {
 } from '../listview1_screen/alert_button_fixture';
 
 describe('the countdown', () => {
-  it('draws the ring once per frame, sends nothing in 2001 ticks and sends on the 2002nd', async () => {
+  it('moves the ring in legs of the count, sends nothing in 2001 ticks and sends on the 2002nd', async () => {
     const ui = await mountAlertButton();
     await ui.open();
     expect(ui.timers.activePeriods).toEqual([1]);
@@ -19,17 +19,19 @@ describe('the countdown', () => {
     expect(ui.ring()).toHaveAttribute('aria-valuetext', '2 segundos');
 
     ui.tick(1001);
-    // a thousand ticks, one redraw waiting for the next frame; the spoken value moves in
-    // whole seconds
-    expect(ui.ring()).toHaveAttribute('aria-valuenow', '100');
-    expect(ui.ring()).toHaveAttribute('data-progress', '1');
-    ui.frame();
+    // the spoken value moves in whole seconds, at the tick that crosses one; the ring is
+    // given the count every 96 ticks, from the first
     expect(ui.ring()).toHaveAttribute('aria-valuenow', '50');
     expect(ui.ring()).toHaveAttribute('aria-valuetext', '1 segundo');
+    const given = Number(ui.ring().getAttribute('data-progress'));
+    expect(given).toBeCloseTo((2001 - 961) / 2001, 12);
+    // without Web Animations (as here) the pieces step to the count at each leg
+    expect(ui.ringPieces()).toEqual([`rotate(180deg)`, `rotate(${360 * given - 180}deg)`]);
     ui.tick(998);
     ui.frame();
     expect(ui.ring()).toHaveAttribute('aria-valuetext', '1 segundo');
-    expect(Number(ui.ring().getAttribute('data-progress'))).toBeLessThan(0.01);
+    // the last leg before the end, at tick 1921
+    expect(Number(ui.ring().getAttribute('data-progress'))).toBeCloseTo(80 / 2001, 12);
 
     ui.tick(2);
     ui.frame();

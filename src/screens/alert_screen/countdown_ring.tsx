@@ -1,14 +1,15 @@
 // The countdown's ring: the part of the countdown still to run, drawn as an arc over its
-// track and spoken as the whole seconds left. Where the browser can, a worker draws it, so
-// the page's main thread draws no frame while the countdown runs (every millisecond it
-// spends on one is a tick lost); elsewhere, and in forced colours, it is drawn here, again
-// by itself at each frame the count changed in, so a tick never waits for the rest of the
-// screen.
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useRef, useState, type Ref } from 'react';
+// track and spoken as the whole seconds left. Where the browser can, a worker draws it on a
+// canvas; elsewhere, and in forced colours, the page shows it as two pieces of arc that the
+// compositor turns (platform/composited_ring), so that in neither case does the page's main
+// thread paint a frame while the countdown runs: every millisecond it spends on one is a
+// tick lost.
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCompositedRing, halfTurns, turn } from '../../platform/composited_ring';
 import { useFrameDraw } from '../../platform/frame_redraw';
 import { useCanvasRing, type RingLook } from '../../platform/ring_canvas';
 import { AppTheme } from '../../Themes/app_theme';
+import './countdown_ring.css';
 import { fullRingSize } from './countdown_layout';
 
 /** What the ring follows: the part still to run (1 to 0), and a redraw for every tick. */
@@ -30,27 +31,17 @@ const ringLook: RingLook = Object.freeze({
 });
 
 const centre = ringSize / 2;
-/** The track and the arc: the same circle, drawn in two colours. */
+/** The track and the arc: the same circle, drawn in two colours (forced colours: the CSS). */
 const circle = { cx: centre, cy: centre, r: ringRadius, fill: 'none', strokeWidth: ringStroke };
-// Plain styles, not the styling system's: the ring is drawn at every frame of the
-// countdown, and its style never changes.
+const track = { ...circle, className: 'countdown-ring-track', stroke: ringLook.trackColour };
+// Each piece is the whole arc's circle, of which it shows one half: the left half turns into
+// the ring's right half, and the right half into its left half. Halves cut by a box, not by
+// a dash, so that the two meet along the diameter to the pixel.
+const arc = { ...circle, className: 'countdown-ring-arc', stroke: ringLook.arcColour };
+// Plain styles, not the styling system's: nothing here is worth a style sheet of its own at
+// the press that opens the countdown.
 const ringBoxStyle = { gridArea: '1 / 1', placeSelf: 'center', position: 'relative' } as const;
 const layerStyle = { position: 'absolute', inset: 0 } as const;
-const shownSvgStyle = { display: 'block' } as const;
-const hiddenSvgStyle = { display: 'block', visibility: 'hidden' } as const;
-
-const houseRing = {
-  svgStyle: {},
-  track: { stroke: AppTheme.colours.paleBlue },
-  arc: { stroke: AppTheme.colours.houseBlue },
-};
-// A high-contrast theme: the ring keeps its drawing, in the theme's own colours, the track
-// a thin line and the arc at full width, so the two differ whatever colours the theme has.
-const forcedColoursRing = {
-  svgStyle: { forcedColorAdjust: 'none' },
-  track: { stroke: 'CanvasText', strokeWidth: 2 },
-  arc: { stroke: 'Highlight' },
-};
 
 const wholeSecondsLeft = (filled: number, totalSeconds: number) => Math.ceil(filled * totalSeconds);
 
@@ -61,7 +52,6 @@ function secondsLeft(filled: number, totalSeconds: number): { value: number; tex
 }
 
 const ringFill = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
-const arcDash = (filled: number) => `${filled} 1`;
 const spokenPercent = (seconds: number, totalSeconds: number) =>
   String((seconds / totalSeconds) * 100);
 
@@ -81,35 +71,57 @@ function speak(
   return left.value;
 }
 
+/** A half of the ring's square, showing the piece of arc that turns into it. */
+function RingHalf({
+  side,
+  pieceRef,
+  degrees,
+  children,
+}: {
+  side: 'right' | 'left';
+  pieceRef: Ref<HTMLDivElement>;
+  degrees: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`countdown-ring-half countdown-ring-${side}`}>
+      <div ref={pieceRef} className="countdown-ring-piece" style={{ transform: turn(degrees) }}>
+        <div className="countdown-ring-arc-half">{children}</div>
+      </div>
+    </div>
+  );
+}
+
 /**
  * The countdown ring: `fraction` of it drawn in the arc colour, clockwise from the top,
  * in a square of `size`. Its spoken value moves in whole seconds, so a screen reader
  * that follows it is told once a second at most, not at every frame. `canvasHost` is an
  * empty layer over the drawing for a canvas to draw the same ring on; while it does,
- * the drawing here is hidden (`drawnElsewhere`).
+ * the drawing here (`drawingRef`) is hidden.
  */
 function ProgressRing({
   fraction,
   totalSeconds,
   size,
-  drawnElsewhere,
   ringRef,
-  arcRef,
+  drawingRef,
+  rightRef,
+  leftRef,
   canvasHostRef,
 }: {
   fraction: number;
   totalSeconds: number;
   size: number;
-  drawnElsewhere: boolean;
   ringRef?: Ref<HTMLDivElement>;
-  arcRef?: Ref<SVGCircleElement>;
+  drawingRef?: Ref<HTMLDivElement>;
+  rightRef: Ref<HTMLDivElement>;
+  leftRef: Ref<HTMLDivElement>;
   canvasHostRef?: Ref<HTMLDivElement>;
 }) {
   const filled = ringFill(fraction);
   const left = secondsLeft(filled, totalSeconds);
-  const colours = useMediaQuery('(forced-colors: active)', { noSsr: true })
-    ? forcedColoursRing
-    : houseRing;
+  const turns = halfTurns(filled);
+  const svg = { width: size, height: size, viewBox: `0 0 ${ringSize} ${ringSize}` };
   return (
     <div
       ref={ringRef}
@@ -122,39 +134,37 @@ function ProgressRing({
       data-progress={filled}
       style={{ ...ringBoxStyle, width: size, height: size }}
     >
-      <svg
-        aria-hidden="true"
-        width={size}
-        height={size}
-        viewBox={`0 0 ${ringSize} ${ringSize}`}
-        style={{ ...(drawnElsewhere ? hiddenSvgStyle : shownSvgStyle), ...colours.svgStyle }}
-      >
-        <circle {...circle} {...colours.track} />
+      <div ref={drawingRef} aria-hidden="true" className="countdown-ring">
+        <svg {...svg}>
+          <circle {...track} />
+        </svg>
         {filled > 0 && (
-          <circle
-            ref={arcRef}
-            data-testid="progress-arc"
-            {...circle}
-            {...colours.arc}
-            pathLength={1}
-            strokeDasharray={arcDash(filled)}
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
+          <>
+            <RingHalf side="right" pieceRef={rightRef} degrees={turns.right}>
+              <svg {...svg}>
+                <circle data-testid="progress-arc" {...arc} />
+              </svg>
+            </RingHalf>
+            <RingHalf side="left" pieceRef={leftRef} degrees={turns.left}>
+              <svg {...svg}>
+                <circle data-testid="progress-arc-right-half" {...arc} />
+              </svg>
+            </RingHalf>
+          </>
         )}
-      </svg>
+      </div>
       <div ref={canvasHostRef} style={layerStyle} />
     </div>
   );
 }
 
 /**
- * The ring, drawn again at the next frame after ticks, by a worker where it can: the rest
- * of the screen (the slider, the layout) is not rendered again while the countdown runs.
- * Drawn here, each frame sets the ring's attributes as ProgressRing renders them, without
- * a React render, which would keep the main thread from the timer's ticks long enough for
- * them to go stale; the one change of shape, the arc leaving once the ring is empty, is
- * rendered. Drawn by the worker, the page sends it the count as it changes and sets only
- * the spoken value, when the whole seconds change.
+ * The ring, following the count: by a worker's canvas where it can, else by the pieces the
+ * compositor turns. Either way the rest of the screen (the slider, the layout) is not
+ * rendered again while the countdown runs, and the page only passes the count on: to the
+ * worker once a frame, to the compositor once a leg (a few frames). The one change of shape,
+ * the arc leaving once the ring is empty, is rendered. The spoken value is set on the
+ * element when the whole seconds change.
  */
 export function CountdownRing({
   countdown,
@@ -167,56 +177,58 @@ export function CountdownRing({
   size: number;
 }) {
   const ring = useRef<HTMLDivElement>(null);
-  const arc = useRef<SVGCircleElement>(null);
+  const drawing = useRef<HTMLDivElement>(null);
+  const rightPiece = useRef<HTMLDivElement>(null);
+  const leftPiece = useRef<HTMLDivElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
   // the whole seconds the ring was last given to speak from here
   const spoken = useRef<number | null>(null);
   const [, setEmptied] = useState(false);
-  const canvas = useCanvasRing(canvasHost, ringLook, size, () => ringFill(countdown.progress));
-  const { drawn: drawnByCanvas, show } = canvas;
+  const pieces = useCompositedRing(rightPiece, leftPiece, ringFill(countdown.progress));
+  // the worker's drawing takes over from the pieces, and gives the ring back to them, on
+  // the elements: a render for it would hold up the count's ticks
+  const { show } = useCanvasRing(
+    canvasHost,
+    ringLook,
+    size,
+    () => ringFill(countdown.progress),
+    (drawn) => {
+      if (drawing.current) drawing.current.style.visibility = drawn ? 'hidden' : '';
+      if (drawn) pieces.pause();
+      else pieces.resume(ringFill(countdown.progress));
+    },
+  );
 
-  const draw = useFrameDraw(() => {
-    const filled = ringFill(countdown.progress);
-    if (filled <= 0 || !ring.current || !arc.current) {
-      setEmptied(true);
-      return;
-    }
-    spoken.current = speak(ring.current, { filled, totalSeconds, spoken: spoken.current });
-    ring.current.dataset.progress = String(filled);
-    arc.current.setAttribute('stroke-dasharray', arcDash(filled));
-  });
+  // the arc leaves once the ring is empty: the one render of the count
+  const empty = useFrameDraw(() => setEmptied(true));
 
   // subscribed before the screen's own effect starts the timer (children's effects run first)
   useEffect(
     () =>
       countdown.watchProgress(() => {
         const filled = ringFill(countdown.progress);
+        // both, until the worker's first drawing is on screen: the pieces show the ring
+        // until then
         const sent = show(filled);
-        if (!drawnByCanvas) {
-          draw();
-          return;
-        }
+        const moved = pieces.show(filled);
         if (!ring.current) return;
-        // the count the worker was last sent, for whoever watches the ring from the page
-        if (sent) ring.current.dataset.progress = String(filled);
+        // the count the ring was last sent, for whoever watches the ring from the page
+        if (sent || moved) ring.current.dataset.progress = String(filled);
         spoken.current = speak(ring.current, { filled, totalSeconds, spoken: spoken.current });
+        if (filled <= 0) empty();
       }),
-    [countdown, draw, drawnByCanvas, show, totalSeconds],
+    [countdown, empty, pieces, show, totalSeconds],
   );
-
-  // drawn here again (forced colours came on, the worker failed): the drawing catches up
-  useEffect(() => {
-    if (!drawnByCanvas) draw();
-  }, [drawnByCanvas, draw]);
 
   return (
     <ProgressRing
       fraction={countdown.progress}
       totalSeconds={totalSeconds}
       size={size}
-      drawnElsewhere={drawnByCanvas}
       ringRef={ring}
-      arcRef={arc}
+      drawingRef={drawing}
+      rightRef={rightPiece}
+      leftRef={leftPiece}
       canvasHostRef={canvasHost}
     />
   );

@@ -54,6 +54,11 @@ export async function mountAlertButton({
     tick: (count = 1) => act(() => timers.tick(count)),
     frame: () => act(() => frames.flush()),
     ring: () => screen.getByRole('progressbar', { name: 'Cuenta atrás' }),
+    /** The turns of the ring's two pieces, the right half's then the left's. */
+    ringPieces: () =>
+      [...document.querySelectorAll<HTMLElement>('.countdown-ring-piece')].map(
+        (piece) => piece.style.transform,
+      ),
     slider: () => screen.queryByRole('slider', { name: 'Cancelar' }),
     countdownLayer,
     /** Presses and waits until the countdown has come in and takes input. */
