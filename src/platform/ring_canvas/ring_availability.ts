@@ -4,8 +4,18 @@
 
 const forcedColoursQuery = '(forced-colors: active)';
 
+// One query for the page's life, made at the first question: reading it again is cheap, where
+// making it parses and evaluates the query, in the press that opens the countdown.
+let forcedColours: MediaQueryList | null | undefined;
+function forcedColoursList(): MediaQueryList | null {
+  if (forcedColours === undefined) {
+    forcedColours = typeof matchMedia === 'function' ? matchMedia(forcedColoursQuery) : null;
+  }
+  return forcedColours;
+}
+
 function inForcedColours(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(forcedColoursQuery).matches;
+  return forcedColoursList()?.matches ?? false;
 }
 
 /** Whether a ring can be drawn by a worker here and now. */
@@ -21,8 +31,8 @@ export function canvasRingAvailable(): boolean {
 
 /** Calls `listener` when forced colours go on or off; the returned function stops. */
 export function onCanvasRingAvailabilityChange(listener: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => {};
-  const query = matchMedia(forcedColoursQuery);
+  const query = forcedColoursList();
+  if (!query) return () => {};
   query.addEventListener('change', listener);
   return () => query.removeEventListener('change', listener);
 }
