@@ -58,7 +58,10 @@ export default defineConfig({
         // is never stored or replayed. sw_network_routes.js sends it there without waking
         // the worker at all; sw_build.js tells a page which build the worker is of.
         importScripts: ['sw_network_routes.js', 'sw_build.js'],
-        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest,wasm}'],
+        // Not the QR decoder's WebAssembly (see runtimeCaching): most of the app's bytes,
+        // and only a device being set up by camera on a browser without a QR reader of its
+        // own ever loads it.
+        globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}'],
         // The app's icons are the browser's and the launcher's, fetched when they need them
         // (installing needs the network anyway); precached, the favicon the page has just
         // loaded was fetched a second time on every first visit, with the other three.
@@ -68,7 +71,23 @@ export default defineConfig({
         // the first worker takes over the page it was installed from at once, so that page
         // follows later versions as a controlled one does
         clientsClaim: true,
-        runtimeCaching: [],
+        // The decoder is fetched by the first scan, online as a device being set up is, and
+        // kept for the scans after it, offline ones included. Its name carries its hash, so
+        // a kept copy is always the right one; the one entry a new build's decoder takes
+        // replaces the old build's. The cache's name has no "-precache-" in it: a new
+        // build's cleanup of outdated precaches leaves it alone.
+        runtimeCaching: [
+          {
+            // the file zxing_detector.ts loads, as the build names it
+            urlPattern: /\/assets\/zxing_reader-[\w-]+\.wasm$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'scanner-decoder',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 1 },
+            },
+          },
+        ],
       },
     }),
     // after every plugin that changes index.html: the build's identity is a digest of it

@@ -2,6 +2,7 @@
 // makes: a good code fills the form for "Guardar datos", and the alert then carries that
 // branch's token; any other code or camera answer changes nothing and says why; the
 // decoder comes from the app's own origin; and no camera track outlives the camera view.
+// How the installed app fetches and keeps the decoder: setup_scan_decoder.e2e.ts.
 import type { Page } from '@playwright/test';
 import { encodeProvisioningPayload } from '../src/provisioning/provisioning_payload';
 import { codeReadMessage, scanMessages } from '../src/screens/inputs_screen/setup_code_scan';
@@ -9,7 +10,6 @@ import { alertsTaken } from '../tests/support/browser/alert_service';
 import { fakeCamera, fakeCameraLaunch, keepStreams } from '../tests/support/browser/fake_camera';
 import { expect, test } from '../tests/support/browser/fixtures';
 import { expectStackDepth, settled, topScreen } from '../tests/support/browser/screens';
-import { nextStartOffline } from '../tests/support/browser/service_worker';
 import type { SetupPage } from '../tests/support/browser/setup_page';
 
 const camera = fakeCamera();
@@ -181,23 +181,6 @@ test.describe('a camera showing a code', () => {
     await expect(topScreen(page).getByRole('button', { name: 'Escanear código' })).toBeVisible();
     await expect(setup.urlField()).toHaveValue('');
     expect(await liveTracks(page)).toBe(0);
-  });
-
-  test('reads a code offline once the app has been opened: the decoder is precached', async ({
-    page,
-  }) => {
-    await page.goto('./');
-    const offline = await nextStartOffline(page);
-    await offline.goto('./');
-    const branch = {
-      branch: 'Sucursal Sur',
-      url: 'https://alertas.example.org',
-      token: 'sur-7c0d',
-    };
-    camera.show(encodeProvisioningPayload(branch));
-    await openCameraView(offline);
-    await expect(offline.getByRole('alert')).toHaveText(codeReadMessage(branch.branch));
-    await expect(topScreen(offline).getByLabel('URL')).toHaveValue(branch.url);
   });
 });
 

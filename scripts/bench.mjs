@@ -38,6 +38,7 @@ import {
   warmStarts,
 } from './bench/figures.mjs';
 import { clockOffset, instrumentPage, withoutWorkerCanvas } from './bench/page_instruments.mjs';
+import { precacheLine } from './bench/precache.mjs';
 import { bundleTable, figureRows, verdict } from './bench/report.mjs';
 import { importFromProject, loadAverage, printTable, projectDir } from './measuring.mjs';
 
@@ -159,6 +160,7 @@ async function main() {
   printTable(figureRows(alerts, warm, cold, stalled));
   console.log('');
   printTable(bundle.rows);
+  console.log(precacheLine(outDir));
   const { pageGzip } = bundle;
   console.log(
     `\npage JS + CSS gzip: ${pageGzip.toFixed(1)} kB, goal ≤ 150 kB ${verdict(pageGzip, 150)}`,

@@ -23,7 +23,9 @@ export function withinTimeLimit<T>(promise: Promise<T>, limitMs: number, what: s
 
 /**
  * How long the app waits for one of its own files loaded on demand (a screen's code, the
- * scanner's decoder): a few kilobytes, or precached; one that has not come by then is
- * taken as not to be had, as when the device is offline and it was never cached.
+ * scanner's decoder): a few kilobytes, or precached, or kept since its first use (the
+ * decoder, 950 kB, 415 kB compressed, the first time: seconds on a slow link); one that has
+ * not come by then is taken as not to be had, as when the device is offline and it was never
+ * cached. A decoder that comes later is still kept by the service worker.
  */
 export const loadLimitMs = 10_000;

@@ -16,6 +16,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.ico': 'image/x-icon',
+  // what a browser compiles while it downloads (WebAssembly.instantiateStreaming) needs it
+  '.wasm': 'application/wasm',
 };
 
 /**
