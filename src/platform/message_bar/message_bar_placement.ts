@@ -2,8 +2,11 @@
 // has the keyboard focus or one the screen has marked to keep clear (the one a message tells
 // you to press); then at the top, if it is clear there. Decided as each bar appears, before
 // it is painted, and again while it is shown as the focus moves, the screen turns or the
-// screens change (a countdown opened under it, whose slider must stay clear).
+// screens change (a countdown opened under it, whose slider must stay clear): then at the
+// next frame, once for all the changes before it.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { animationFrameScheduler } from '../frame_redraw';
 
 /** Marks an element no message bar may cover: `<div {...keepClearOfMessages}>`. */
 export const keepClearOfMessages = { 'data-keep-clear-of-messages': '' } as const;
@@ -61,19 +64,32 @@ export function useBarEdge(root: RefObject<HTMLElement | null>): BarEdge {
       setEdge(barEdge(atBottom, height, keptClear()));
     };
     place();
-    document.addEventListener('focusin', place);
-    window.addEventListener('resize', place);
+    // Placed again at the next frame, not at once: a change comes in the middle of a task
+    // (a countdown's screen committed in the press that opens it), and reading the layout
+    // there would lay the page out before that task ends, holding up what comes after it
+    // (the countdown's first tick). At the frame the layout is worked out for the frame
+    // anyway, and a bar that moves is drawn where it goes in that same frame.
+    let cancelPending: (() => void) | null = null;
+    const placeAtNextFrame = () => {
+      cancelPending ??= animationFrameScheduler.request(() => {
+        cancelPending = null;
+        flushSync(place);
+      });
+    };
+    document.addEventListener('focusin', placeAtNextFrame);
+    window.addEventListener('resize', placeAtNextFrame);
     // elements added or gone, a screen covered or uncovered; not the drawing of each frame
-    const changes = new MutationObserver(place);
+    const changes = new MutationObserver(placeAtNextFrame);
     changes.observe(document.body, {
       subtree: true,
       childList: true,
       attributeFilter: ['inert'],
     });
     return () => {
-      document.removeEventListener('focusin', place);
-      window.removeEventListener('resize', place);
+      document.removeEventListener('focusin', placeAtNextFrame);
+      window.removeEventListener('resize', placeAtNextFrame);
       changes.disconnect();
+      cancelPending?.();
     };
   }, [root]);
   return edge;
