@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { keepClearOfMessages } from '../message_bar/message_bar_placement';
-import { visuallyHidden } from '../visually_hidden';
+import { visuallyHiddenClass } from '../visually_hidden';
 import type { ArmedLook } from './armed_look';
 import { bounceOutEasing } from './spring_back';
 
@@ -234,7 +234,12 @@ export function SlideToConfirm({
         />
       </div>
       {alternativeLabel !== undefined && (
-        <button type="button" tabIndex={-1} onClick={() => onConfirm()} style={visuallyHidden}>
+        <button
+          type="button"
+          tabIndex={-1}
+          onClick={() => onConfirm()}
+          className={visuallyHiddenClass}
+        >
           {alternativeLabel}
         </button>
       )}
