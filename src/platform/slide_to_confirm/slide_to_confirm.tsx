@@ -6,11 +6,11 @@
 // is drawn so (track, knob, icon and label change) and reported once each time it changes.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { keepClearOfMessages } from '../message_bar/message_bar_placement';
+import { reducedMotionQuery, useMediaQueryMatch } from '../media_query';
 import { visuallyHiddenClass } from '../visually_hidden';
 import type { ArmedLook } from './armed_look';
 import { bounceOutEasing } from './spring_back';
@@ -111,7 +111,7 @@ export function SlideToConfirm({
   const track = useRef<HTMLDivElement>(null);
   const ownKnobRef = useRef<HTMLDivElement>(null);
   const knobRef = outerKnobRef ?? ownKnobRef;
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reducedMotion = useMediaQueryMatch(reducedMotionQuery);
 
   useEffect(() => {
     if (autoFocus) knobRef.current?.focus();
