@@ -65,7 +65,11 @@ export function Listview1Screen() {
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
       <OfflineNotice notReady={settingsCannotSend(settings)} />
-      <RoundAlertButton ref={button} onPress={() => state.press()} />
+      <RoundAlertButton
+        ref={button}
+        onPress={() => state.press()}
+        onPressComing={() => state.pressComing()}
+      />
       <LastOutcomeLine last={lastOutcome} />
       {/* after the round button, which stays the first control a keyboard reaches */}
       <SettingsGear onSaved={() => void state._reloadSavedInfo()} />

@@ -6,12 +6,15 @@ import classes from './round_alert_button.module.css';
 
 export function RoundAlertButton({
   onPress,
+  onPressComing,
   ref,
 }: {
   onPress: () => void;
+  /** A finger or the mouse went down on the button: a press may follow. */
+  onPressComing?: () => void;
   ref?: Ref<HTMLButtonElement>;
 }) {
-  const pressHandlers = usePointerPress(onPress);
+  const pressHandlers = usePointerPress(onPress, onPressComing);
   return (
     <button
       ref={ref}
