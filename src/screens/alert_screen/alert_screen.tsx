@@ -29,7 +29,10 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const knob = useRef<HTMLDivElement>(null);
   const announcement = useRef<HTMLDivElement>(null);
   const settle = useFrameDraw(() => {
-    knob.current?.focus();
+    // not scrolled to: the knob is always on the screen (the layout fits ring and slider to
+    // it), and finding out would lay the page out here, in the middle of the frame, before
+    // the announcement changes it again
+    knob.current?.focus({ preventScroll: true });
     announceOpening(announcement.current);
   });
   const [state] = useState(
