@@ -53,9 +53,15 @@ export function barEdge(atBottom: Span, viewportHeight: number, clear: Span[]): 
  */
 function afterNextLayout(element: Element, run: () => void) {
   if (typeof ResizeObserver !== 'function') return { request: run, stop: () => {} };
-  const observer = new ResizeObserver(run);
+  let requested = false;
+  const observer = new ResizeObserver(() => {
+    requested = false;
+    run();
+  });
   return {
     request: () => {
+      if (requested) return;
+      requested = true;
       observer.unobserve(element);
       observer.observe(element);
     },
