@@ -112,6 +112,9 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'tests/**/*.test.tsx'],
+          // the components' own classes are applied in jsdom too, so a test of how one looks
+          // reads the style the browser would give it
+          css: { include: [/\.module\.css$/] },
           setupFiles: ['tests/setup_dom.ts'],
         },
       },

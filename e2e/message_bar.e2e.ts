@@ -59,3 +59,32 @@ for (const { reducedMotion, moves } of [
     expect(durations.some((d) => d > 0)).toBe(moves);
   });
 }
+
+test.describe('on a phone turned sideways, where the slider reaches the bottom', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("a countdown opened while a bar is shown has the bar moved clear of the slider's track", async ({
+    page,
+    startApp,
+    touch: hand,
+  }) => {
+    const app = await startApp();
+    await app.openCountdown(hand);
+    await app.slideKnob(hand, 260);
+    await expect(app.messageBar()).toHaveText(cancelled);
+    await settled(page);
+
+    // the cancel bar is still shown as the next countdown comes in under it
+    await app.openCountdown(hand);
+    const track = topScreen(page).locator('div:has(> [role="slider"])');
+    await expect
+      .poll(async () => {
+        const [bar, slider] = [await app.messageBar().boundingBox(), await track.boundingBox()];
+        if (!bar || !slider) return 'bar or slider not shown';
+        const apart = bar.y + bar.height <= slider.y || slider.y + slider.height <= bar.y;
+        return apart ? 'apart' : 'over the slider';
+      })
+      .toBe('apart');
+    await expect(app.messageBar()).toHaveText(cancelled);
+  });
+});

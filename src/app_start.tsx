@@ -7,6 +7,7 @@ import { keepUpToDate, takeWaitingVersion, watchActivity } from './platform/app_
 import { createBrowserPlatform } from './platform/browser_platform';
 import { workerTimerFactory } from './platform/periodic_timer/periodic_timer';
 import { prewarmCanvasRing } from './platform/ring_canvas';
+import { followMediaQuery, reducedMotionQuery } from './platform/media_query';
 import { watchTypedFields } from './platform/app_update/typed_fields';
 
 export async function startApp(container: HTMLElement): Promise<void> {
@@ -36,5 +37,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // The ring's worker likewise: one loaded on the press would leave the ring to the page's
   // own frames for the countdown's first 30–150 ms.
   prewarmCanvasRing();
+  // asked once now, not in the press that draws the countdown's slider
+  followMediaQuery(reducedMotionQuery);
   if (import.meta.env.PROD) keepUpToDate('./sw.js', activity.isQuiet);
 }

@@ -9,13 +9,13 @@ import classes from './gradient_page.module.css';
 
 type GradientPageLayout =
   /** The page's own layout in the styling system's terms: its height, padding, placing. */
-  | { layout: SxProps<Theme>; style?: never }
+  | { layout: SxProps<Theme>; style?: never; className?: never }
   /**
-   * The same as plain styles, where the page must not wait for the styling system: the
-   * countdown's first frame holds up its first tick, and styles worked out while it is
-   * drawn cost several milliseconds of it on a slow tablet.
+   * The same as a plain class (and styles), where the page must not wait for the styling
+   * system: the countdown's first frame holds up its first tick, and styles worked out
+   * while it is drawn cost several milliseconds of it on a slow tablet.
    */
-  | { style: CSSProperties; layout?: never };
+  | { className?: string; style?: CSSProperties; layout?: never };
 
 export type GradientPageProps = GradientPageLayout & {
   /** One of AppTheme.gradients. */
@@ -33,6 +33,7 @@ export function GradientPage({
   gradient,
   layout,
   style,
+  className,
   component = 'main',
   ref,
   tabIndex,
@@ -40,7 +41,11 @@ export function GradientPage({
   children,
 }: GradientPageProps) {
   const stops = { '--gradient-stops': gradient.join(', ') } as CSSProperties;
-  const common = { tabIndex, 'data-testid': testId, className: classes.page };
+  const common = {
+    tabIndex,
+    'data-testid': testId,
+    className: className ? `${classes.page} ${className}` : classes.page,
+  };
   if (layout !== undefined) {
     return (
       <Box ref={ref} component={component} {...common} style={stops} sx={layout}>

@@ -4,7 +4,7 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useScreen } from '../platform/navigator';
-import { visuallyHidden as hidden } from '../platform/visually_hidden';
+import { visuallyHiddenClass } from '../platform/visually_hidden';
 
 export function ScreenHeading({
   text,
@@ -26,7 +26,7 @@ export function ScreenHeading({
   if (visuallyHidden) {
     // for assistive technology only: no typography to work out while the screen is drawn
     return (
-      <h1 ref={ref} tabIndex={-1} style={{ outline: 'none', ...hidden }}>
+      <h1 ref={ref} tabIndex={-1} className={visuallyHiddenClass} style={{ outline: 'none' }}>
         {text}
       </h1>
     );

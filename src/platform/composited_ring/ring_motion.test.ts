@@ -19,43 +19,47 @@ const tickGaps = fc.array(
   { minLength: ticks, maxLength: ticks },
 );
 
-/** Runs a whole count through the motion, sampling what the ring shows between ticks. */
+/**
+ * Runs a whole count through the motion, sampling what the ring shows between ticks; returns
+ * the first sample that breaks a rule, if any. Plain comparisons, not an expectation per
+ * sample: 40 runs of 6000 samples each.
+ */
 function follow(gaps: number[]) {
   const motion = ringMotion(1);
-  const samples: { shown: number; count: number }[] = [];
   const legs: { count: number; to: number }[] = [];
+  let broken: string | null = null;
   let now = 0;
   let shownBefore = 1;
   for (let tick = 1; tick <= ticks; tick += 1) {
     // the moments up to this tick, while the count is still the last one's
+    const count = fractionAfter(tick - 1);
     for (const part of [0.01, 0.5, 1]) {
       const at = now + gaps[tick - 1]! * part;
       const shown = motion.leg ? shownAt(motion.leg, at) : 1;
-      samples.push({ shown, count: fractionAfter(tick - 1) });
-      expect(shown).toBeLessThanOrEqual(shownBefore);
+      if (broken === null) {
+        // the tick just counted, until its leg begins
+        if (shown > count + oneTick + 1e-12) broken = `behind the count at tick ${tick}`;
+        else if (shown < count - ringPace.legEvery - 1e-12) broken = `ahead at tick ${tick}`;
+        else if (shown > shownBefore) broken = `filling up again at tick ${tick}`;
+      }
       shownBefore = shown;
     }
     now += gaps[tick - 1]!;
     const leg = motion.follow(fractionAfter(tick), now);
     if (leg) legs.push({ count: fractionAfter(tick), to: leg.to });
   }
-  return { samples, legs, end: now, last: motion.leg! };
+  return { broken, legs, end: now, last: motion.leg! };
 }
 
 describe('the ring in legs', () => {
   it('never shows more time left than the count, nor runs more than a leg ahead of it', () => {
     fc.assert(
       fc.property(tickGaps, (gaps) => {
-        const { samples } = follow(gaps);
-        for (const { shown, count } of samples) {
-          // the tick just counted, until its leg begins
-          expect(shown).toBeLessThanOrEqual(count + oneTick + 1e-12);
-          expect(shown).toBeGreaterThanOrEqual(count - ringPace.legEvery - 1e-12);
-        }
+        expect(follow(gaps).broken).toBeNull();
       }),
       { numRuns: 40 },
     );
-  });
+  }, 60_000);
 
   it('is given the count every 96 ticks and is empty within a short leg of the last tick', () => {
     fc.assert(
@@ -70,7 +74,7 @@ describe('the ring in legs', () => {
       }),
       { numRuns: 20 },
     );
-  });
+  }, 60_000);
 
   it('keeps with a count at the timer’s pace to the tick, and waits for a late one', () => {
     const motion = ringMotion(1);

@@ -5,13 +5,13 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent, { type SnackbarContentProps } from '@mui/material/SnackbarContent';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { MessageBarEntry } from './message_bar_queue';
 import type { PointerEvent } from 'react';
 import type { MessageBarSeverity } from './message_bar';
 import type { MessageBarQueue } from './message_bar_queue';
 import { useBarEdge } from './message_bar_placement';
+import { reducedMotionQuery, useMediaQueryMatch } from '../media_query';
 
 // A sent alert and a failed one differ at a glance in shape as well as colour: a tick on
 // green, an exclamation on red, both with white text well over 4.5:1. Under forced colours
@@ -113,7 +113,7 @@ function PlacedBar({
   bar: MessageBarEntry;
   open: boolean;
 }) {
-  const stillness = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const stillness = useMediaQueryMatch(reducedMotionQuery);
   const root = useRef<HTMLDivElement>(null);
   const edge = useBarEdge(root);
   return (

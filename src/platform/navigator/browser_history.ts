@@ -2,6 +2,9 @@
 // popstate and hashchange events, behind the port the screen stack talks to.
 import type { HistoryPort } from './history_port';
 
+/** A page that is not shown draws no frames: History is brought in line by then anyway. */
+const hiddenPageMs = 100;
+
 export function browserHistory(win: Window = window): HistoryPort {
   return {
     state: () => win.history.state as unknown,
@@ -17,6 +20,18 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     pushState: (state) => win.history.pushState(state, ''),
     go: (delta) => win.history.go(delta),
+    whenDrawn(run) {
+      let ran = false;
+      const once = () => {
+        if (ran) return;
+        ran = true;
+        run();
+      };
+      // a task after the next frame's, behind what reached the page before it (a worker's
+      // tick)
+      win.requestAnimationFrame(() => win.setTimeout(once, 0));
+      win.setTimeout(once, hiddenPageMs);
+    },
     listen(listener) {
       const onPopState = (event: PopStateEvent) => listener.popState(event.state);
       const onHashChange = () => listener.hashChange();

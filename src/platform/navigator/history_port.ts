@@ -24,4 +24,11 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Returns a function that stops the listening. */
   listen(listener: HistoryListener): () => void;
+  /**
+   * Runs `run` once what the page is drawing now is on the screen: where it is given, the
+   * entry of a pushed screen is added then, not in the task that pushed it (the press that
+   * opens the countdown, whose first tick waits for that task and the frame after it).
+   * Without it, entries are added at once.
+   */
+  whenDrawn?(run: () => void): void;
 }

@@ -77,6 +77,56 @@ describe('back action', () => {
   });
 });
 
+describe('entries added once the page has drawn the screen', () => {
+  /** A History that adds pushed screens' entries only when `draw()` says the page has drawn. */
+  function drawnLater() {
+    const history = memoryHistory();
+    let waiting: (() => void)[] = [];
+    const port = Object.assign(history, { whenDrawn: (run: () => void) => waiting.push(run) });
+    const draw = () => {
+      const due = waiting;
+      waiting = [];
+      due.forEach((run) => run());
+    };
+    return { ...startStack({ history: port }), draw, waiting: () => waiting.length };
+  }
+
+  it('a push adds its entry at the drawing, one for all the screens pushed before it', () => {
+    const { stack, history, draw, waiting } = drawnLater();
+    void stack.pushNamed('b');
+    void stack.pushNamed('c');
+    expect(depths(history.entries())).toEqual([0]);
+    expect(waiting()).toBe(1);
+    draw();
+    expect(depths(history.entries())).toEqual([0, 1, 2]);
+    back(history);
+    expect(stack.depth()).toBe(1);
+  });
+
+  it('a screen gone before the drawing leaves no entry, and nothing is stepped back over', () => {
+    const { stack, handle, history, draw } = drawnLater();
+    void stack.pushNamed('b');
+    handle('b').pop();
+    draw();
+    history.flush();
+    expect(depths(history.entries())).toEqual([0]);
+    expect(history.index()).toBe(0);
+  });
+
+  it('a back press before the drawing closes the top screen only', () => {
+    const { stack, drawn, history, draw } = drawnLater();
+    void stack.pushNamed('b');
+    draw();
+    void stack.pushNamed('c');
+    back(history);
+    expect(drawn()).toEqual(['a', 'b']);
+    draw();
+    expect(depths(history.entries().slice(0, history.index() + 1))).toEqual([0, 1]);
+    back(history);
+    expect(drawn()).toEqual(['a']);
+  });
+});
+
 describe('a change of the address while the app runs', () => {
   it.each([
     { from: [], hash: '#/b', drawn: ['a', 'b'] },

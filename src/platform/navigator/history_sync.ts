@@ -46,6 +46,8 @@ export class HistorySync<S> implements HistoryListener {
   private collapsingTo: string | null = null;
   /** The current entry came with no state: a navigation within the page, not a traversal. */
   private freshEntry = false;
+  /** Entries for pushed screens are to be added once the page has drawn them. */
+  private pushesWaiting = false;
 
   constructor(
     private readonly stack: ScreenStack<S>,
@@ -134,10 +136,13 @@ export class HistorySync<S> implements HistoryListener {
 
   private arrived(depth: number): void {
     const ours = this.pendingTarget === depth;
+    // screens pushed whose entries are still to come: a step back closes the top one, as it
+    // would have with their entries in place
+    const withoutEntries = Math.max(0, this.stack.depth() - this.historyDepth);
     this.pendingTarget = null;
     this.historyDepth = depth;
     if (ours) this.stack.changed();
-    else this.stack.popTo(depth);
+    else this.stack.popTo(depth + withoutEntries);
   }
 
   /** The bottom screen gave way to the initial route: the address stops naming it. */
@@ -147,17 +152,39 @@ export class HistorySync<S> implements HistoryListener {
     }
   }
 
-  /** Brings History in line with the stack: one entry above the first per shown screen. */
+  /**
+   * Brings History in line with the stack: one entry above the first per shown screen. The
+   * entries of screens pushed are added once the page has drawn them, where the port can
+   * tell (see `HistoryPort.whenDrawn`), counted from the stack as it is then: a screen that
+   * has gone by then leaves no entry.
+   */
   private sync(): void {
+    if (!this.attached || this.pendingTarget !== null) return;
+    const wanted = this.stack.depth();
+    if (this.historyDepth < wanted && this.history.whenDrawn) {
+      if (!this.pushesWaiting) {
+        this.pushesWaiting = true;
+        this.history.whenDrawn(() => {
+          this.pushesWaiting = false;
+          this.push();
+        });
+      }
+    } else {
+      this.push();
+    }
+    if (this.historyDepth > wanted) {
+      this.pendingTarget = wanted;
+      this.history.go(wanted - this.historyDepth);
+    }
+  }
+
+  /** Adds an entry for each shown screen above the entries there are. */
+  private push(): void {
     if (!this.attached || this.pendingTarget !== null) return;
     const wanted = this.stack.depth();
     while (this.historyDepth < wanted) {
       this.historyDepth++;
       this.history.pushState(markedState(null, { id: this.id, depth: this.historyDepth }));
-    }
-    if (this.historyDepth > wanted) {
-      this.pendingTarget = wanted;
-      this.history.go(wanted - this.historyDepth);
     }
   }
 }

@@ -97,7 +97,8 @@ describe('back action', () => {
     );
     act(() => void handle('a').navigator.pushNamed('b'));
     await screen.findByRole('heading', { name: 'b' });
-    expect(window.history.length).toBe(before + 1);
+    // the entry comes once the page has drawn the screen
+    await waitFor(() => expect(window.history.length).toBe(before + 1));
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'b' })).toBeNull());
     expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();

@@ -20,7 +20,7 @@ import { HistorySync, launchRoute } from './history_sync';
 import { resolveRoute } from './routes';
 import { ScreenStack } from './screen_stack';
 import type { Layer, Phase, StackNavigator, StackScreenHandle } from './stack_types';
-import { visuallyHidden } from '../visually_hidden';
+import { visuallyHiddenClass } from '../visually_hidden';
 import classes from './navigator_host.module.css';
 
 export type RouteFactory = () => ReactElement;
@@ -208,7 +208,7 @@ export function NavigatorHost({
           </div>
         </ScreenContext.Provider>
       ))}
-      <div aria-live="polite" style={visuallyHidden}>
+      <div aria-live="polite" className={visuallyHiddenClass}>
         {announcement && <span key={announcement.id}>{announcement.text}</span>}
       </div>
     </div>

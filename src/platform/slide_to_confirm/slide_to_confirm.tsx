@@ -4,14 +4,13 @@
 // optional button only assistive technology reaches confirm it without a drag. While the
 // finger holds the knob past the end, the control is armed: letting go now confirms, and it
 // is drawn so (track, knob, icon and label change) and reported once each time it changes.
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Close from '@mui/icons-material/Close';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import classes from './slide_to_confirm.module.css';
 import { keepClearOfMessages } from '../message_bar/message_bar_placement';
-import { visuallyHidden } from '../visually_hidden';
+import { reducedMotionQuery, useMediaQueryMatch } from '../media_query';
+import { KnobIcon } from './knob_icons';
+import { visuallyHiddenClass } from '../visually_hidden';
 import type { ArmedLook } from './armed_look';
 import { bounceOutEasing } from './spring_back';
 
@@ -111,7 +110,7 @@ export function SlideToConfirm({
   const track = useRef<HTMLDivElement>(null);
   const ownKnobRef = useRef<HTMLDivElement>(null);
   const knobRef = outerKnobRef ?? ownKnobRef;
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reducedMotion = useMediaQueryMatch(reducedMotionQuery);
 
   useEffect(() => {
     if (autoFocus) knobRef.current?.focus();
@@ -169,7 +168,6 @@ export function SlideToConfirm({
 
   const look = armed ? armedLook : undefined;
   const shownTrackColor = look?.trackColor ?? trackColor;
-  const Icon = look ? Close : ChevronRight;
 
   return (
     <div
@@ -228,13 +226,19 @@ export function SlideToConfirm({
           transition,
         }}
       >
-        <Icon
+        <KnobIcon
+          name={look ? 'Close' : 'ChevronRight'}
           className={classes.chevron}
           style={{ fontSize: iconSize, color: look?.iconColor ?? iconColor }}
         />
       </div>
       {alternativeLabel !== undefined && (
-        <button type="button" tabIndex={-1} onClick={() => onConfirm()} style={visuallyHidden}>
+        <button
+          type="button"
+          tabIndex={-1}
+          onClick={() => onConfirm()}
+          className={visuallyHiddenClass}
+        >
           {alternativeLabel}
         </button>
       )}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bounceOutEasing } from './slide_to_confirm';
 import { finger, knobOffset, mount, TRACK_LEFT } from './slide_to_confirm_fixture';
 
-/** A `prefers-reduced-motion` answer for MUI's media query, as the browser would give it. */
+/** A `prefers-reduced-motion` answer, as the browser would give it. */
 function prefersReducedMotion(matches: boolean) {
   vi.stubGlobal(
     'matchMedia',

@@ -17,26 +17,10 @@ import { CountdownRing } from './countdown_ring';
 import { SendingStatus } from './sending_status';
 import { useCountdownLayout } from './use_countdown_layout';
 
-// Plain styles, not the styling system's: the screen's first frame holds up the countdown's
+// Plain classes, not the styling system's: the screen's first frame holds up the countdown's
 // first tick, and styles worked out while it is drawn cost several milliseconds of it on a
 // slow tablet.
-const pageStyle = {
-  height: '100%',
-  display: 'grid',
-  outline: 'none',
-  // ring and slider stay in the safe area; the gradient still fills the screen
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingRight: 'env(safe-area-inset-right)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  paddingLeft: 'env(safe-area-inset-left)',
-} as const;
-const columnStyle = {
-  gridArea: '1 / 1',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import classes from './alert_screen.module.css';
 
 export function AlertScreen({ token, url }: { token: string; url: string }) {
   const platform = usePlatform();
@@ -45,7 +29,10 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   const knob = useRef<HTMLDivElement>(null);
   const announcement = useRef<HTMLDivElement>(null);
   const settle = useFrameDraw(() => {
-    knob.current?.focus();
+    // not scrolled to: the knob is always on the screen (the layout fits ring and slider to
+    // it), and finding out would lay the page out here, in the middle of the frame, before
+    // the announcement changes it again
+    knob.current?.focus({ preventScroll: true });
     announceOpening(announcement.current);
   });
   const [state] = useState(
@@ -80,14 +67,19 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
   }, [showCancel]);
 
   return (
-    <GradientPage ref={main} tabIndex={-1} gradient={AppTheme.gradients.alert} style={pageStyle}>
+    <GradientPage
+      ref={main}
+      tabIndex={-1}
+      gradient={AppTheme.gradients.alert}
+      className={classes.page}
+    >
       <ScreenHeading text="Cuenta atrás de la alerta" visuallyHidden takeFocus={false} />
       <CountdownRing countdown={state} totalSeconds={countdownSeconds} size={layout.ringSize} />
       <Announcement sending={!showCancel} regionRef={announcement} />
-      <div style={columnStyle}>
+      <div className={classes.column}>
         {showCancel && (
           <>
-            <div style={{ height: layout.gap, flex: 'none' }} />
+            <div className={classes.gap} style={{ height: layout.gap }} />
             <SlideToConfirm
               label="Cancelar"
               alternativeLabel="Cancelar alerta"
@@ -105,7 +97,7 @@ export function AlertScreen({ token, url }: { token: string; url: string }) {
         )}
         {!showCancel && (
           <>
-            <div style={{ height: layout.gap, flex: 'none' }} />
+            <div className={classes.gap} style={{ height: layout.gap }} />
             <SendingStatus width={layout.slider.width} height={layout.slider.height} />
           </>
         )}

@@ -1,7 +1,7 @@
 // The polite live region that tells a screen reader the countdown has opened, then that the
 // alert is being sent.
 import { useLayoutEffect, type RefObject } from 'react';
-import { visuallyHidden } from '../../platform/visually_hidden';
+import { visuallyHiddenClass } from '../../platform/visually_hidden';
 import { countdownSeconds } from './alert_screen_state';
 
 const openingAnnouncement = `La alerta se enviará en ${countdownSeconds} segundos.`;
@@ -22,7 +22,7 @@ export function Announcement({
   useLayoutEffect(() => {
     if (sending && regionRef.current) regionRef.current.textContent = sendingAnnouncement;
   }, [sending, regionRef]);
-  return <div ref={regionRef} role="status" style={visuallyHidden} />;
+  return <div ref={regionRef} role="status" className={visuallyHiddenClass} />;
 }
 
 export function announceOpening(region: HTMLElement | null): void {

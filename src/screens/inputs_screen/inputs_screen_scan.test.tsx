@@ -9,6 +9,7 @@ import { renderScreens } from '../../../tests/support/render_screens';
 import type { ScanEnd } from '../../platform/code_scanner/code_scanner';
 import { fakePlatform } from '../../platform/fake_platform';
 import type { ScreenHandle } from '../../platform/navigator';
+import { readMark } from '../../platform/navigator/history_sync';
 import { loadLimitMs } from '../../platform/time_limit';
 import { InputsScreen } from './inputs_screen';
 import {
@@ -37,6 +38,8 @@ async function openScanner(ui: ReturnType<typeof setup>) {
   await user.click(await screen.findByRole('button', { name: 'Escanear código' }));
   await screen.findByRole('heading', { name: 'Escanear código' });
   await waitFor(() => expect(ui.codeScanner.live).toBe(1));
+  // the view's History entry, which the back action leaves, comes once the view is drawn
+  await waitFor(() => expect(readMark(history.state)?.depth).toBe(1));
   return user;
 }
 

@@ -48,6 +48,16 @@ describe('the alert button', () => {
     },
   );
 
+  it.each([
+    { saved: 'settings that can open a countdown', url: savedUrl, token: savedToken, kept: false },
+    { saved: 'no settings', url: null, token: null, kept: true },
+  ])('with $saved, a finger going down keeps the focus on the button: $kept', async (row) => {
+    const ui = await mountAlertButton({ url: row.url, token: row.token });
+    ui.button.focus();
+    fireEvent.pointerDown(ui.button, { pointerId: 3, isPrimary: true, button: 0 });
+    expect(document.activeElement === ui.button).toBe(row.kept);
+  });
+
   it('a double press opens one countdown, and the next press after it closed opens another', async () => {
     // no page transition: only the screen's own guard stands between the two presses
     const ui = await mountAlertButton({ transitionMs: 0 });

@@ -1,6 +1,5 @@
 // The alert button: the screen the branch staff use every day. A press opens the countdown
 // with the saved URL and token, and the outcome it closes with is shown at the bottom.
-import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { releaseFocus } from '../../platform/keyboard_focus';
 import { useScreen } from '../../platform/navigator';
@@ -13,17 +12,9 @@ import { ScreenHeading } from '../../widgets/screen_heading';
 import { LastOutcomeLine, type LastOutcome } from './last_outcome';
 import { Listview1State } from './listview1_state';
 import { OfflineNotice } from './offline_notice';
-import { usePointerPress } from './pointer_press';
+import { RoundAlertButton } from './round_alert_button';
 import { SettingsGear } from './settings_gear';
 import { settingsCannotSend, type ReadSettings } from './settings_readiness';
-
-// Material's shadow recipe (umbra, penumbra, ambient) carried on to elevation 50, deeper
-// than the 24 levels of the theme.
-const elevation50 = [
-  '0px 25px 31px -16px rgba(0, 0, 0, 0.2)',
-  '0px 50px 79px 7px rgba(0, 0, 0, 0.14)',
-  '0px 19px 94px 17px rgba(0, 0, 0, 0.12)',
-].join(', ');
 
 export function Listview1Screen() {
   const platform = usePlatform();
@@ -47,7 +38,6 @@ export function Listview1Screen() {
         onOutcome: setLastOutcome,
       }),
   );
-  const pressHandlers = usePointerPress(() => state.press());
   useKeepScreenOn();
   useWelcomesUpdates();
 
@@ -75,35 +65,10 @@ export function Listview1Screen() {
     >
       <ScreenHeading text="Botón de alerta" visuallyHidden />
       <OfflineNotice notReady={settingsCannotSend(settings)} />
-      <ButtonBase
+      <RoundAlertButton
         ref={button}
-        aria-label="Enviar alerta"
-        {...pressHandlers}
-        // The ink ripple is drawn by React state at finger down and up, both on the way to
-        // the click: at 4x CPU slow-down that held the press back by some 40 ms. The same
-        // darkening is drawn by the browser alone while the button is held.
-        disableRipple
-        sx={{
-          flex: 'none',
-          width: 200,
-          height: 200,
-          // never wider than the screen: a phone zoomed to 200 % is 195 wide
-          maxWidth: 'calc(100vw - 16px)',
-          maxHeight: 'calc(100vw - 16px)',
-          borderRadius: '50%',
-          bgcolor: AppTheme.colours.paleBlue,
-          boxShadow: elevation50,
-          '&:active': {
-            backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))',
-          },
-          '&.Mui-focusVisible': { outline: '3px solid #000000', outlineOffset: '3px' },
-          // a high-contrast theme drops the fill and the shadow: the circle keeps a border
-          // of the theme's button colour, and a press fills it
-          '@media (forced-colors: active)': {
-            border: '4px solid ButtonText',
-            '&:active': { bgcolor: 'Highlight' },
-          },
-        }}
+        onPress={() => state.press()}
+        onPressComing={() => state.pressComing()}
       />
       <LastOutcomeLine last={lastOutcome} />
       {/* after the round button, which stays the first control a keyboard reaches */}

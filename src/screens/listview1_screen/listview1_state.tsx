@@ -18,10 +18,11 @@ export interface Listview1StateOptions {
   /** Gives the focus back to the round button once the countdown has gone. */
   refocus: () => void;
   /**
-   * Takes the focus off the round button as its countdown opens, within the press. The
-   * countdown covers the button, which then loses the focus anyway; lost a moment later,
-   * the button would be drawn again by itself for it, in a task of its own that holds up
-   * the countdown's first tick.
+   * Takes the focus off the round button as its countdown opens: as the finger goes down
+   * (`pressComing`), or else within the press. The countdown covers the button, which then
+   * loses the focus anyway; lost a moment later, the button would be drawn again by itself
+   * for it, in a task of its own that holds up the countdown's first tick, and lost in the
+   * press, the focus leaving costs the press itself that time.
    */
   releaseFocus: () => void;
   /** The settings as read (each null when it could not be), at every read. */
@@ -70,6 +71,16 @@ export class Listview1State {
   press(): void {
     if (this.alertOpen) return;
     void this.startAlertView();
+  }
+
+  /**
+   * A finger or the mouse is down on the round button, some tens of milliseconds before it
+   * comes up and presses: where that press will open a countdown, the focus is let go now,
+   * in the finger's own task, not in the press's, which the countdown's first tick waits for.
+   */
+  pressComing(): void {
+    if (this.alertOpen || this.token === null || this.url === null) return;
+    this.options.releaseFocus();
   }
 
   async startAlertView(): Promise<void> {

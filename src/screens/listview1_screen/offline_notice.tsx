@@ -3,12 +3,12 @@
 // device needs its administrator. Both can show at once.
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
-import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useFrameScheduler } from '../../platform/frame_redraw';
 import { useScreen } from '../../platform/navigator';
 import { useOnline } from '../../platform/network_status';
 import { AppTheme } from '../../Themes/app_theme';
+import classes from './offline_notice.module.css';
 
 export const offlineNotice = 'Sin conexión: la alerta no podrá enviarse';
 export const notReadyNotice =
@@ -16,25 +16,10 @@ export const notReadyNotice =
 
 function Notice({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        px: '12px',
-        py: '6px',
-        borderRadius: '16px',
-        bgcolor: 'rgba(255, 255, 255, 0.85)',
-        color: AppTheme.primary,
-        fontSize: 14,
-        lineHeight: 1.3,
-        // a high-contrast theme drops the backing: an edge keeps each notice apart
-        '@media (forced-colors: active)': { border: '1px solid CanvasText' },
-      }}
-    >
+    <div className={classes.notice} style={{ color: AppTheme.primary }}>
       {icon}
       {text}
-    </Box>
+    </div>
   );
 }
 
@@ -77,20 +62,7 @@ export function OfflineNotice({ notReady = false }: { notReady?: boolean }) {
   const online = useOnline();
   const revealed = useRevealed();
   return (
-    <Box
-      role="status"
-      sx={{
-        position: 'absolute',
-        top: 'calc(env(safe-area-inset-top) + 12px)',
-        left: 'calc(env(safe-area-inset-left) + 64px)',
-        right: 'calc(env(safe-area-inset-right) + 64px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '8px',
-        pointerEvents: 'none',
-      }}
-    >
+    <div role="status" className={classes.region}>
       {online || !revealed ? null : (
         <Notice icon={<WifiOffOutlined fontSize="small" aria-hidden />} text={offlineNotice} />
       )}
@@ -100,6 +72,6 @@ export function OfflineNotice({ notReady = false }: { notReady?: boolean }) {
           text={notReadyNotice}
         />
       )}
-    </Box>
+    </div>
   );
 }

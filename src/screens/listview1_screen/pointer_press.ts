@@ -8,8 +8,9 @@ import { useRef, type MouseEvent, type PointerEvent } from 'react';
  * click, so waiting for the click would ignore a press made at once after a cancel. The
  * click that may still follow such a press is the same press and is dropped; a click that
  * no pointer made (the keyboard, a screen reader, `click()`: detail 0) is a press of its own.
+ * `coming` is told as the finger or mouse goes down, before the press it may make.
  */
-export function usePointerPress(press: () => void) {
+export function usePointerPress(press: () => void, coming?: () => void) {
   const pressing = useRef<number | null>(null);
   const pressedByPointer = useRef(false);
   return {
@@ -18,6 +19,7 @@ export function usePointerPress(press: () => void) {
       if (!event.isPrimary) return;
       pressedByPointer.current = false;
       pressing.current = event.button === 0 ? event.pointerId : null;
+      if (pressing.current !== null) coming?.();
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
       if (pressing.current !== event.pointerId) return;
