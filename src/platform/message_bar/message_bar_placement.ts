@@ -2,10 +2,11 @@
 // has the keyboard focus or one the screen has marked to keep clear (the one a message tells
 // you to press); then at the top, if it is clear there. Decided as each bar appears, before
 // it is painted, and again while it is shown as the focus moves, the screen turns or the
-// screens change (a countdown opened under it, whose slider must stay clear): then once the
-// next frame is laid out, once for all the changes before it.
+// screens change (a countdown opened under it, whose slider must stay clear): then at the
+// next frame, once for all the changes before it.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { animationFrameScheduler } from '../frame_redraw';
 
 /** Marks an element no message bar may cover: `<div {...keepClearOfMessages}>`. */
 export const keepClearOfMessages = { 'data-keep-clear-of-messages': '' } as const;
@@ -41,34 +42,6 @@ export function barEdge(atBottom: Span, viewportHeight: number, clear: Span[]): 
   return clear.some((box) => overlaps(atTop, box)) ? 'bottom' : 'top';
 }
 
-/**
- * `run` once the next frame is laid out, before it is painted, however often it was
- * requested: a change comes in the middle of a task (a countdown's screen committed in the
- * press that opens it, the focus moved at a frame), and reading the layout there would lay
- * the page out before its time, holding up what comes after (the countdown's first tick) or
- * laying it out twice in one frame. After the frame's own layout the reading costs nothing,
- * and a bar that moves is drawn where it goes in that same frame. A newly observed element
- * is reported at the next layout: observing `element` again asks for that. Where there is
- * no ResizeObserver, at once.
- */
-function afterNextLayout(element: Element, run: () => void) {
-  if (typeof ResizeObserver !== 'function') return { request: run, stop: () => {} };
-  let requested = false;
-  const observer = new ResizeObserver(() => {
-    requested = false;
-    run();
-  });
-  return {
-    request: () => {
-      if (requested) return;
-      requested = true;
-      observer.unobserve(element);
-      observer.observe(element);
-    },
-    stop: () => observer.disconnect(),
-  };
-}
-
 /** The edge for the bar drawn in `root` (the Snackbar's own box, untransformed). */
 export function useBarEdge(root: RefObject<HTMLElement | null>): BarEdge {
   const [edge, setEdge] = useState<BarEdge>('bottom');
@@ -91,21 +64,32 @@ export function useBarEdge(root: RefObject<HTMLElement | null>): BarEdge {
       setEdge(barEdge(atBottom, height, keptClear()));
     };
     place();
-    const placeAfterLayout = afterNextLayout(element, () => flushSync(place));
-    document.addEventListener('focusin', placeAfterLayout.request);
-    window.addEventListener('resize', placeAfterLayout.request);
+    // Placed again at the next frame, not at once: a change comes in the middle of a task
+    // (a countdown's screen committed in the press that opens it), and reading the layout
+    // there would lay the page out before that task ends, holding up what comes after it
+    // (the countdown's first tick). At the frame the layout is worked out for the frame
+    // anyway, and a bar that moves is drawn where it goes in that same frame.
+    let cancelPending: (() => void) | null = null;
+    const placeAtNextFrame = () => {
+      cancelPending ??= animationFrameScheduler.request(() => {
+        cancelPending = null;
+        flushSync(place);
+      });
+    };
+    document.addEventListener('focusin', placeAtNextFrame);
+    window.addEventListener('resize', placeAtNextFrame);
     // elements added or gone, a screen covered or uncovered; not the drawing of each frame
-    const changes = new MutationObserver(placeAfterLayout.request);
+    const changes = new MutationObserver(placeAtNextFrame);
     changes.observe(document.body, {
       subtree: true,
       childList: true,
       attributeFilter: ['inert'],
     });
     return () => {
-      document.removeEventListener('focusin', placeAfterLayout.request);
-      window.removeEventListener('resize', placeAfterLayout.request);
+      document.removeEventListener('focusin', placeAtNextFrame);
+      window.removeEventListener('resize', placeAtNextFrame);
       changes.disconnect();
-      placeAfterLayout.stop();
+      cancelPending?.();
     };
   }, [root]);
   return edge;
