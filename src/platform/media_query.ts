@@ -5,6 +5,7 @@
 import { useSyncExternalStore } from 'react';
 
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+export const forcedColoursQuery = '(forced-colors: active)';
 
 interface FollowedQuery {
   matches: boolean;
@@ -52,4 +53,17 @@ export function useMediaQueryMatch(query: string): boolean {
 /** Asks for `query` now, so the first component that follows it finds it answered. */
 export function followMediaQuery(query: string): void {
   follow(query);
+}
+
+/** Whether `query` matches now, for code outside React's render. */
+export function mediaQueryMatches(query: string): boolean {
+  return follow(query).matches;
+}
+
+/** Calls `notify` when `query`'s answer changes; the returned function stops. */
+export function onMediaQueryChange(query: string, notify: () => void): () => void {
+  const stop = follow(query).subscribe(notify);
+  return () => {
+    stop();
+  };
 }
