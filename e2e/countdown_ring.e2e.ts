@@ -6,7 +6,7 @@
 import type { Page, Worker } from '@playwright/test';
 import { cancelled, delivered, type AlertPage } from '../tests/support/browser/alert_page';
 import { expect, test } from '../tests/support/browser/fixtures';
-import { shownFraction } from '../tests/support/browser/page_ring';
+import { holdTheCountAfter, shownFraction } from '../tests/support/browser/page_ring';
 import { differingShare } from '../tests/support/browser/screenshots';
 
 test.use({ token: 'sucursal-anillo' });
@@ -35,27 +35,6 @@ async function drawnByPage(app: AlertPage): Promise<void> {
 async function pageRingMoves(app: AlertPage): Promise<void> {
   const shown = await shownFraction(app.ring());
   await expect.poll(() => shownFraction(app.ring())).toBeLessThan(shown!);
-}
-
-// Runs in the page before the app: the timer's worker delivers its first `ticks` messages
-// and no more, so the countdown stops at a count of at most that many, and stays there.
-function holdTheCountAfter(ticks: number) {
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      if (!String(args[0]).includes('periodic_timer_worker')) return;
-      let delivered = 0;
-      let handler: ((event: MessageEvent) => void) | null = null;
-      Object.defineProperty(this, 'onmessage', {
-        get: () => handler,
-        set: (next: ((event: MessageEvent) => void) | null) => {
-          handler = next;
-          super.onmessage = next && ((event) => (delivered++ < ticks ? next(event) : undefined));
-        },
-      });
-    }
-  };
 }
 
 /** The ring's fraction once the count has stopped moving. */

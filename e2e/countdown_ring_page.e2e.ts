@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { delivered, type AlertPage } from '../tests/support/browser/alert_page';
 import { expect, test } from '../tests/support/browser/fixtures';
 import {
+  holdTheCountAfter,
   shownFraction,
   shownInPage,
   withoutWorkerCanvas,
@@ -13,27 +14,6 @@ import { differingShare } from '../tests/support/browser/screenshots';
 import { cpuSlowDown, pause, randomFor, replayHint } from '../tests/support/browser/trials';
 
 test.use({ token: 'sucursal-anillo-pagina' });
-
-// Runs in the page before the app: the timer's worker delivers its first `ticks` messages
-// and no more, so the countdown stops at a count of at most that many, and stays there.
-function holdTheCountAfter(ticks: number) {
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      if (!String(args[0]).includes('periodic_timer_worker')) return;
-      let delivered = 0;
-      let handler: ((event: MessageEvent) => void) | null = null;
-      Object.defineProperty(this, 'onmessage', {
-        get: () => handler,
-        set: (next: ((event: MessageEvent) => void) | null) => {
-          handler = next;
-          super.onmessage = next && ((event) => (delivered++ < ticks ? next(event) : undefined));
-        },
-      });
-    }
-  };
-}
 
 /** What the pieces show once they stand still (the count held, the last leg over). */
 async function atRest(app: AlertPage): Promise<number> {

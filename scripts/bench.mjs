@@ -37,7 +37,7 @@ import {
   serviceWorkerInControl,
   warmStarts,
 } from './bench/figures.mjs';
-import { clockOffset, instrumentPage, withoutWorkerCanvas } from './bench/page_instruments.mjs';
+import { clockOffset, instrumentPage } from './bench/page_instruments.mjs';
 import { precacheLine } from './bench/precache.mjs';
 import { bundleTable, figureRows, verdict } from './bench/report.mjs';
 import { importFromProject, loadAverage, printTable, projectDir } from './measuring.mjs';
@@ -79,6 +79,8 @@ async function main() {
 
   const tls = await importFromProject('tests/support/https_test_server.ts');
   const browserPaths = await importFromProject('tests/support/chromium_path.ts');
+  // the oldest tablets' browser, as the browser tests make it
+  const { withoutWorkerCanvas } = await importFromProject('tests/support/browser/page_ring.ts');
   const service = await tls.startHttpsTestServer({ ipv6: false });
   cleanups.push(() => service.close());
   // arrival times at the service, on this process's clock

@@ -96,15 +96,6 @@ export function instrumentPage() {
   window.__bench = marks;
 }
 
-/**
- * Runs in the page before the app: a browser with no canvas a worker can draw on, as the
- * oldest tablets are, so that the page shows the ring itself.
- */
-export function withoutWorkerCanvas() {
-  delete window.OffscreenCanvas;
-  delete HTMLCanvasElement.prototype.transferControlToOffscreen;
-}
-
 /** How far this process's clock is ahead of the page's (ms), from the best of 30 reads. */
 export async function clockOffset(page) {
   const reads = await page.evaluate(async () => {
